@@ -1,0 +1,13 @@
+// Runs the stand-in school server: PORT, APP_ORIGIN and CLIENT_SECRET come from the environment.
+import { buildServer } from './app.js';
+
+const port = Number(process.env.PORT || 4710);
+const appOrigins = (process.env.APP_ORIGIN || 'http://127.0.0.1:4711').split(',');
+const clientSecret = process.env.CLIENT_SECRET;
+if (!clientSecret) {
+  console.error('CLIENT_SECRET must be set (the start script makes one).');
+  process.exit(1);
+}
+const { app } = await buildServer({ clientSecret, appOrigins, logCodes: process.env.DEMO_QUIET !== '1' });
+await app.listen({ host: '127.0.0.1', port });
+console.log(`stand-in school server on http://127.0.0.1:${port}`);

@@ -1,0 +1,58 @@
+// `npm test`: lint, type check, unit and component tests, build, browser tests; one closing count.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
+import { E2E_SERVER_ORIGIN } from '../e2e/support/ports';
+
+const onlyUnit = process.argv.includes('--unit');
+let passed = 0;
+let failed = 0;
+let stepFailed = false;
+
+function run(label: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    console.log(`== ${label}: failed`);
+    stepFailed = true;
+    return false;
+  }
+  return true;
+}
+
+function readJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true });
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'demo-server/tsconfig.json']);
+
+run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unit = readJson('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | null;
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+}
+
+if (!onlyUnit) {
+  const clientSecret = randomBytes(16).toString('hex');
+  const env = { ...process.env, CLIENT_SECRET: clientSecret, SERVER_ORIGIN: E2E_SERVER_ORIGIN };
+  if (run('build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], env)) {
+    run('browser tests', 'npx', ['playwright', 'test'], env);
+    const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
+    if (e2e?.stats) {
+      passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+      failed += e2e.stats.unexpected ?? 0;
+    }
+  }
+}
+
+if (stepFailed) console.log('\nA step failed (see above).');
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || stepFailed ? 1 : 0);

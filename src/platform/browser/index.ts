@@ -1,0 +1,167 @@
+import type {
+  AudioPort,
+  BackgroundModePort,
+  BrowserPort,
+  DevicePort,
+  FilesPort,
+  KeepAwakePort,
+  KeyValuePort,
+  NetworkPort,
+  OrientationPort,
+  PenPort,
+  Platform,
+  SecureStorePort,
+  ShellPort,
+  SplashPort,
+  StatusBarPort,
+} from '../types';
+import { record } from './calls';
+
+export interface BrowserShell extends ShellPort {
+  /** Stands in for the hardware back key (tests). */
+  pressBack(): void;
+}
+
+function createShell(): BrowserShell {
+  const backListeners = new Set<() => void>();
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  // No shell here: raise readiness ourselves once the page has loaded, so the app mounts.
+  const fire = () => {
+    if (ready) return;
+    ready = true;
+    record('shell.ready');
+    waiting.splice(0).forEach((cb) => cb());
+  };
+  if (typeof document !== 'undefined' && document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => setTimeout(fire), { once: true });
+  } else {
+    setTimeout(fire);
+  }
+  return {
+    onReady(cb) {
+      if (ready) cb();
+      else waiting.push(cb);
+    },
+    addBackKeyListener(fn) {
+      backListeners.add(fn);
+    },
+    removeBackKeyListener(fn) {
+      backListeners.delete(fn);
+    },
+    quit() {
+      record('shell.quit');
+      return false;
+    },
+    pressBack() {
+      [...backListeners].forEach((fn) => fn());
+    },
+  };
+}
+
+const statusBar: StatusBarPort = {
+  overlaysWebView: (o) => record(`statusBar.overlaysWebView:${o}`),
+  backgroundColorByHexString: (c) => record(`statusBar.backgroundColor:${c}`),
+  show: () => record('statusBar.show'),
+  hide: () => record('statusBar.hide'),
+};
+
+function createBackgroundMode(): BackgroundModePort {
+  const activate: (() => void)[] = [];
+  return {
+    setDefaults: (n) => record(`backgroundMode.setDefaults:${n.title}`),
+    enable: () => record('backgroundMode.enable'),
+    onActivate: (cb) => {
+      activate.push(cb);
+      record('backgroundMode.onActivate');
+    },
+    disableWebViewOptimizations: () => record('backgroundMode.disableWebViewOptimizations'),
+    moveToBackground: () => {
+      record('backgroundMode.moveToBackground');
+      activate.forEach((cb) => cb());
+    },
+  };
+}
+
+const keepAwake: KeepAwakePort = { keepAwake: () => record('keepAwake') };
+const splash: SplashPort = { hide: () => record('splash.hide') };
+
+const kv: KeyValuePort = {
+  getItem: (k) => window.localStorage.getItem(k),
+  setItem: (k, v) => window.localStorage.setItem(k, v),
+  removeItem: (k) => window.localStorage.removeItem(k),
+};
+
+// Replaced by the encrypted store; kept in memory only until then.
+const memorySecure = new Map<string, string>();
+const secure: SecureStorePort = {
+  get: async (k) => memorySecure.get(k) ?? null,
+  set: async (k, v) => void memorySecure.set(k, v),
+  remove: async (k) => void memorySecure.delete(k),
+};
+
+const network: NetworkPort = {
+  onOnline: (cb) => window.addEventListener('online', cb),
+  onOffline: (cb) => window.addEventListener('offline', cb),
+};
+
+const device: DevicePort = { platform: () => 'browser' };
+
+const orientation: OrientationPort = {
+  lock: async (o) => record(`orientation.lock:${o}`),
+  unlock: () => record('orientation.unlock'),
+};
+
+const browser: BrowserPort = {
+  dial: (phone) => record(`browser.dial:${phone}`),
+  open: (url, target) => {
+    record(`browser.open:${target}`);
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+const files: FilesPort = {
+  dataDirectory: () => 'browser-data/',
+  downloadDirectory: () => 'browser-data/Download/',
+  createDownloadChannel: () => {
+    throw new Error('download channel not available');
+  },
+  openWithType: async () => undefined,
+  share: async () => undefined,
+  installPackage: async () => undefined,
+};
+
+const audio: AudioPort = {
+  play: (src) => record(`audio.play:${src}`),
+  stop: () => record('audio.stop'),
+  isPlaying: () => false,
+};
+
+const pen: PenPort = {
+  isBluetoothOpen: async () => true,
+  openBluetooth: async () => undefined,
+  startScan: async () => undefined,
+  stopScan: async () => undefined,
+  connect: async () => undefined,
+  disconnect: async () => undefined,
+  flashLight: async () => undefined,
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    shell: createShell(),
+    statusBar,
+    backgroundMode: createBackgroundMode(),
+    keepAwake,
+    splash,
+    kv,
+    secure,
+    network,
+    device,
+    orientation,
+    browser,
+    files,
+    audio,
+    pen,
+  };
+}

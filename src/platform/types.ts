@@ -1,0 +1,161 @@
+// The phone shell's services as typed ports. The app talks to the shell only through these;
+// `shell/` implements them over the shell's plugin globals, `browser/` stands in for them in a plain
+// browser so that every screen runs without a phone.
+
+/** Shell lifecycle: readiness and the hardware back key. */
+export interface ShellPort {
+  /** Calls `cb` once when the shell is ready (`deviceready`); at once if it already was. */
+  onReady(cb: () => void): void;
+  /** Adds a back-key listener; the same function is never added twice. */
+  addBackKeyListener(fn: () => void): void;
+  removeBackKeyListener(fn: () => void): void;
+  /** Quits the app where the platform offers a quit service; false where it does not. */
+  quit(): boolean;
+}
+
+export interface StatusBarPort {
+  overlaysWebView(overlay: boolean): void;
+  /** Colour as "#AARRGGBB" (alpha first). */
+  backgroundColorByHexString(color: string): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface BackgroundNotice {
+  title: string;
+  text: string;
+  icon: string;
+  /** Colour as "RRGGBB", no "#". */
+  color: string;
+  resume: boolean;
+  hidden: boolean;
+  bigText: boolean;
+  silent: boolean;
+}
+
+export interface BackgroundModePort {
+  setDefaults(notice: BackgroundNotice): void;
+  enable(): void;
+  /** Calls `cb` whenever background mode activates. */
+  onActivate(cb: () => void): void;
+  disableWebViewOptimizations(): void;
+  /** Moves the app to the background; it keeps running. */
+  moveToBackground(): void;
+}
+
+export interface KeepAwakePort {
+  keepAwake(): void;
+}
+
+export interface SplashPort {
+  hide(): void;
+}
+
+/** Synchronous text key-value store (values are text). */
+export interface KeyValuePort {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Secure credential store (the shell's keychain; encrypted storage in a browser). */
+export interface SecureStorePort {
+  /** Resolves with the stored text, or null when nothing (readable) is stored. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NetworkPort {
+  onOnline(cb: () => void): void;
+  onOffline(cb: () => void): void;
+}
+
+export interface DevicePort {
+  /** "Android", "iOS" or "browser". */
+  platform(): string;
+}
+
+export interface OrientationPort {
+  lock(orientation: 'portrait' | 'landscape'): Promise<void>;
+  unlock(): void;
+}
+
+export interface BrowserPort {
+  /** Opens "tel:" + number in the system dialer. */
+  dial(phone: string): void;
+  /** Opens a web address in the system browser ("_system") or in-app ("_blank"). */
+  open(url: string, target: '_system' | '_blank'): void;
+}
+
+export interface DownloadProgress {
+  loaded: number;
+  /** 0 when the total is unknown. */
+  total: number;
+  lengthComputable: boolean;
+}
+
+export interface DownloadHandlers {
+  onProgress?(p: DownloadProgress): void;
+  onSuccess(localPath: string): void;
+  onError(error: unknown): void;
+}
+
+/** One reusable download channel with progress events and abort. */
+export interface DownloadChannel {
+  download(url: string, fileName: string, handlers: DownloadHandlers): void;
+  abort(): void;
+}
+
+export interface FilesPort {
+  /** The app's data folder, ending in "/". */
+  dataDirectory(): string;
+  /** The folder for downloaded files, ending in "/". */
+  downloadDirectory(): string;
+  createDownloadChannel(): DownloadChannel;
+  /** Opens a local file with another app by MIME type. */
+  openWithType(localPath: string, mimeType: string): Promise<void>;
+  /** Shares a local file through the system share sheet. */
+  share(localPath: string, title?: string): Promise<void>;
+  /** Installs or opens an Android package. */
+  installPackage(localPath: string): Promise<void>;
+}
+
+/** Plays the app's own audio files. */
+export interface AudioPort {
+  /** Starts playing `src`; resolves when it ends or is stopped. */
+  play(src: string): void;
+  stop(): void;
+  /** Whether the file `src` is playing now. */
+  isPlaying(src: string): boolean;
+}
+
+/** The smart-pen plugin's operations; its callbacks arrive on `BlueDelegate`. */
+export interface PenPort {
+  /** Resolves with true when the Bluetooth adapter is on. */
+  isBluetoothOpen(): Promise<boolean>;
+  openBluetooth(): Promise<void>;
+  startScan(): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Resolves when the plugin accepted the request; the result comes as a notice. */
+  connect(address: string): Promise<void>;
+  disconnect(address: string): Promise<void>;
+  flashLight(address: string): Promise<void>;
+}
+
+export interface Platform {
+  shell: ShellPort;
+  statusBar: StatusBarPort;
+  backgroundMode: BackgroundModePort;
+  keepAwake: KeepAwakePort;
+  splash: SplashPort;
+  kv: KeyValuePort;
+  secure: SecureStorePort;
+  network: NetworkPort;
+  device: DevicePort;
+  orientation: OrientationPort;
+  browser: BrowserPort;
+  files: FilesPort;
+  audio: AudioPort;
+  pen: PenPort;
+}
