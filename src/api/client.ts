@@ -1,5 +1,9 @@
-// Placeholder: the access layer is being built here. The contract below is fixed.
-import type { BaseKey } from '@/config';
+// The one access layer: every exchange with the server goes through `apiClient`.
+import axios, { type AxiosResponse } from 'axios';
+import { closeToast, showLoadingToast } from 'vant';
+import { config, type BaseKey } from '@/config';
+import type { ReplyEnvelope } from '@/types/api';
+import { isSessionEndCode, requestError } from './error-codes';
 
 /** What the access layer needs from the rest of the app; bound once at start-up. */
 export interface ClientDeps {
@@ -17,13 +21,222 @@ export interface ClientDeps {
   playTokenFail(): void;
 }
 
-export function bindClient(_deps: ClientDeps): void {}
+// Until start-up binds the real ones: no session, no pen, nothing to end.
+const unbound: ClientDeps = {
+  getToken: () => '',
+  getPenMac: () => '',
+  loginOut: () => undefined,
+  currentRouteName: () => undefined,
+  pushLogin: () => undefined,
+  playTokenFail: () => undefined,
+};
+
+let deps: ClientDeps = unbound;
+
+/** Binds the store, router and voice prompt the layer reads; called once at start-up. */
+export function bindClient(d: ClientDeps): void {
+  deps = d;
+}
 
 export type Params = Record<string, unknown>;
 export type Headers = Record<string, string>;
 
+/**
+ * The server answered with a code other than "0". `data` is the reply envelope, `status` the HTTP
+ * status (2xx). Carries nothing of the request, so logging it leaks no token.
+ */
+export class ReplyError extends Error {
+  readonly data: ReplyEnvelope;
+  readonly status: number;
+  constructor(data: ReplyEnvelope, status = 200) {
+    super(`reply code ${String(data.code)}`);
+    this.name = 'ReplyError';
+    this.data = data;
+    this.status = status;
+  }
+}
+
+/**
+ * No usable answer: no connection, an HTTP status outside 200-299 (`status` set), or a body that is
+ * not a reply envelope. Deliberately keeps no reference to the request (its query holds the token).
+ */
+export class TransportError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'TransportError';
+    this.status = status;
+  }
+}
+
+function isEnvelope(value: unknown): value is ReplyEnvelope {
+  if (typeof value !== 'object' || value === null || !('code' in value)) return false;
+  const code = (value as { code: unknown }).code;
+  return typeof code === 'string' || typeof code === 'number';
+}
+
+/** True when the server answered with a reply code (read it from `e.data.code`); false for transport failures. */
+export function isReplyError(e: unknown): e is ReplyError {
+  return typeof e === 'object' && e !== null && isEnvelope((e as { data?: unknown }).data);
+}
+
+/** Encodes one value as a single path segment ("/" and every other reserved character escaped). */
+export function seg(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+const http = axios.create();
+
+let loadingCount = 0;
+let inFlight = 0;
+
+/** Number of requests sent and not yet settled (with or without the loading toast). */
+export function pendingRequestCount(): number {
+  return inFlight;
+}
+
+function beginLoading(): void {
+  if (loadingCount === 0) showLoadingToast({ duration: 0, forbidClick: true });
+  loadingCount += 1;
+}
+
+function endLoading(): void {
+  if (loadingCount > 0) loadingCount -= 1;
+  if (loadingCount === 0) closeToast();
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function isFormRequest(headers: Headers | undefined): boolean {
+  if (!headers) return false;
+  return Object.entries(headers).some(
+    ([name, value]) => name.toLowerCase() === 'content-type' && value.toLowerCase().startsWith(FORM_TYPE),
+  );
+}
+
+function formEncode(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (typeof body !== 'object' || body === null) return '';
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(body)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(item == null ? '' : String(item))}`);
+    }
+  }
+  return pairs.join('&');
+}
+
+function safely(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // ending the session must not keep the rejection from its caller
+  }
+}
+
+function endSession(): void {
+  if (deps.getPenMac()) safely(() => deps.playTokenFail());
+  safely(() => deps.loginOut());
+  if (deps.currentRouteName() !== 'login') safely(() => deps.pushLogin());
+}
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+async function send<T>(
+  method: Method,
+  baseKey: BaseKey,
+  path: string,
+  body: unknown,
+  params: Params | undefined,
+  headers: Headers | undefined,
+): Promise<T> {
+  const query: Params = { ...(params ?? {}) };
+  query.t = Date.now();
+  const token = deps.getToken();
+  if (token) query.access_token = token;
+  const form = isFormRequest(headers);
+  const data = body === undefined ? undefined : form ? formEncode(body) : body;
+  const hideLoading = query.hideLoading === true || query.hideLoading === 'true';
+  delete query.hideLoading;
+  const raisedCount = !hideLoading;
+  if (raisedCount) beginLoading();
+
+  inFlight += 1;
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await http.request({
+      method,
+      url: `${config[baseKey]}/${path}`,
+      params: query,
+      data,
+      headers: headers ? { ...headers } : undefined,
+    });
+  } catch (e) {
+    if (raisedCount) endLoading();
+    const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+    throw new TransportError(status === undefined ? 'no answer from the server' : `HTTP ${status}`, status);
+  } finally {
+    inFlight -= 1;
+  }
+
+  if (raisedCount) endLoading();
+  const envelope = response.data;
+  // An HTML error page or an empty body is a transport failure: nothing to show.
+  if (!isEnvelope(envelope)) throw new TransportError('reply is not an envelope', response.status);
+  if (String(envelope.code) === '0') return (envelope.data ?? null) as T;
+
+  requestError(envelope);
+  if (isSessionEndCode(envelope.code)) endSession();
+  throw new ReplyError(envelope, response.status);
+}
+
+/**
+ * The server's operations. The address is config[baseKey] + "/" + path (no leading "/"). Every
+ * request carries `t` and, with a session, `access_token`; `hideLoading: true` in params hides the
+ * loading toast and is not sent. Resolves with the envelope's `data` (possibly null) on code "0";
+ * rejects with a `ReplyError` (after showing its message) on any other code, or silently with a
+ * `TransportError` when no usable answer arrives.
+ */
 export const apiClient = {
-  get<T>(_baseKey: BaseKey, _path: string, _params?: Params, _headers?: Headers): Promise<T> {
-    return Promise.reject(new Error('not built'));
+  get<T = unknown>(baseKey: BaseKey, path: string, params?: Params, headers?: Headers): Promise<T> {
+    return send<T>('get', baseKey, path, undefined, params, headers);
+  },
+  post<T = unknown>(
+    baseKey: BaseKey,
+    path: string,
+    body?: unknown,
+    params?: Params,
+    headers?: Headers,
+  ): Promise<T> {
+    return send<T>('post', baseKey, path, body, params, headers);
+  },
+  put<T = unknown>(
+    baseKey: BaseKey,
+    path: string,
+    body?: unknown,
+    params?: Params,
+    headers?: Headers,
+  ): Promise<T> {
+    return send<T>('put', baseKey, path, body, params, headers);
+  },
+  patch<T = unknown>(
+    baseKey: BaseKey,
+    path: string,
+    body?: unknown,
+    params?: Params,
+    headers?: Headers,
+  ): Promise<T> {
+    return send<T>('patch', baseKey, path, body, params, headers);
+  },
+  delete<T = unknown>(
+    baseKey: BaseKey,
+    path: string,
+    body?: unknown,
+    params?: Params,
+    headers?: Headers,
+  ): Promise<T> {
+    return send<T>('delete', baseKey, path, body, params, headers);
   },
 };
