@@ -1,47 +1,55 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
+import { registerResources } from './routes/resources.js';
 
 export { DemoContext };
 export type { ServerOptions };
 
-/** Paths answered without a session. */
-const PUBLIC_API = [/^\/api\/base\/login$/, /^\/api\/base\/v3\/pub\/register\//, /^\/api\/base\/v3\/pub\/user\/pwd$/];
+const CONTROL_PREFIX = '/__control/';
 
 /** Builds the stand-in school server; `listen` is the caller's. */
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
   const ctx = new DemoContext(options);
-  // No request logging: queries carry tokens.
+  // No request logging: queries carry tokens, bodies carry passwords.
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: options.appOrigins, credentials: false });
+  await app.register(cors, {
+    origin: options.appOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    credentials: false,
+  });
   await app.register(formbody);
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (!path.startsWith('/api/')) return;
-    ctx.received.push({
-      method: req.method,
-      path,
-      query: { ...(req.query as Record<string, string>) },
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : String(v ?? '')]),
-      ),
-      body: req.body ?? null,
-      at: Date.now(),
-    });
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    ctx.record(req, path);
     const forced = ctx.takeForced(path);
     if (forced) return sendForced(reply, forced);
-    if (PUBLIC_API.some((re) => re.test(path))) return;
-    const token = (req.query as Record<string, string>).access_token;
-    if (!token) return reply.send(fail('11'));
-    if (!ctx.data.sessions.has(token)) return reply.send(fail('12'));
+    if (!path.startsWith('/api/') || req.routeOptions.config.public) return;
+    const token = (req.query as Record<string, string | undefined>).access_token;
+    if (!token) return reply.send(fail('11', '未登陆'));
+    if (!ctx.data.sessions.has(token)) return reply.send(fail('12', '非法的TOKEN'));
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    // an unreadable body or query is the caller's mistake: the server answers it in the envelope
+    if (status < 500 && req.url.startsWith('/api/')) return reply.code(200).send(fail('7', '请求参数错误'));
+    // the error's message may quote the request, so only its kind and place are printed
+    if (status >= 500) console.error(`stand-in server: ${err.name} in ${req.method} ${req.routeOptions.url ?? '?'}`);
+    return reply
+      .code(status)
+      .type('text/html')
+      .send(`<html><body>${status >= 500 ? 'Server Error' : 'Bad Request'}</body></html>`);
   });
 
   registerControl(app, ctx);
   registerBase(app, ctx);
+  registerResources(app, ctx);
   return { app, ctx };
 }

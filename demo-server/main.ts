@@ -2,12 +2,21 @@
 import { buildServer } from './app.js';
 
 const port = Number(process.env.PORT || 4710);
-const appOrigins = (process.env.APP_ORIGIN || 'http://127.0.0.1:4711').split(',');
+const appOrigins = (process.env.APP_ORIGIN || 'http://127.0.0.1:4711')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
 const clientSecret = process.env.CLIENT_SECRET;
 if (!clientSecret) {
   console.error('CLIENT_SECRET must be set (the start script makes one).');
   process.exit(1);
 }
-const { app } = await buildServer({ clientSecret, appOrigins, logCodes: process.env.DEMO_QUIET !== '1' });
+const publicOrigin = `http://127.0.0.1:${port}`;
+const { app } = await buildServer({
+  clientSecret,
+  appOrigins,
+  publicOrigin,
+  logCodes: process.env.DEMO_QUIET !== '1',
+});
 await app.listen({ host: '127.0.0.1', port });
-console.log(`stand-in school server on http://127.0.0.1:${port}`);
+console.log(`stand-in school server on ${publicOrigin}`);
