@@ -53,7 +53,11 @@ describe('forced replies', () => {
     await force({ code: '400', msg: '服务忙' });
     // a picture in between does not use up the forced reply
     expect((await server.app.inject({ url: '/exam_images/placeholder.png' })).statusCode).toBe(200);
-    expect(await server.call('GET', '/api/base/v3/pub/register/SCH001/discipline')).toEqual({ code: '400', msg: '服务忙', data: null });
+    expect(await server.call('GET', '/api/base/v3/pub/register/SCH001/discipline')).toEqual({
+      code: '400',
+      msg: '服务忙',
+      data: null,
+    });
     expect((await server.call('GET', '/api/base/v3/pub/register/SCH001/discipline')).code).toBe('0');
   });
 
@@ -70,15 +74,20 @@ describe('forced replies', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
   });
 
-  it.each([[{}], [{ code: 400 }], [{ transport: 'yes' }], [{ code: '400', match: 3 }]])('refuses the malformed order %j', async (body) => {
-    expect((await force(body)).statusCode).toBe(400);
-    expect(server.ctx.forced).toHaveLength(0);
-  });
+  it.each([[{}], [{ code: 400 }], [{ transport: 'yes' }], [{ code: '400', match: 3 }]])(
+    'refuses the malformed order %j',
+    async (body) => {
+      expect((await force(body)).statusCode).toBe(400);
+      expect(server.ctx.forced).toHaveLength(0);
+    },
+  );
 });
 
 describe('received requests', () => {
   it('keeps method, path, query, headers and body, and skips the control routes', async () => {
-    await server.call('PUT', '/api/base/v3/pub/register/forgot/password?t=1', { body: { phone: '13800000001' } });
+    await server.call('PUT', '/api/base/v3/pub/register/forgot/password?t=1', {
+      body: { phone: '13800000001' },
+    });
     const res = await server.app.inject({ url: '/__control/requests?path=forgot' });
     const [one, ...rest] = res.json();
     expect(rest).toHaveLength(0);
@@ -99,7 +108,11 @@ describe('transport details', () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/base/v3/pub/user/pwd',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
@@ -107,7 +120,10 @@ describe('transport details', () => {
   });
 
   it('gives no CORS grant to another origin', async () => {
-    const res = await server.app.inject({ url: '/api/base/v3/pub/register/SCH001/discipline', headers: { origin: 'http://evil.test' } });
+    const res = await server.app.inject({
+      url: '/api/base/v3/pub/register/SCH001/discipline',
+      headers: { origin: 'http://evil.test' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 

@@ -13,7 +13,9 @@ export type { ServerOptions };
 const CONTROL_PREFIX = '/__control/';
 
 /** Builds the stand-in school server; `listen` is the caller's. */
-export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
   const ctx = new DemoContext(options);
   // No request logging: queries carry tokens, bodies carry passwords.
   const app = Fastify({ logger: false });
@@ -41,7 +43,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     // an unreadable body or query is the caller's mistake: the server answers it in the envelope
     if (status < 500 && req.url.startsWith('/api/')) return reply.code(200).send(fail('7', '请求参数错误'));
     // the error's message may quote the request, so only its kind and place are printed
-    if (status >= 500) console.error(`stand-in server: ${err.name} in ${req.method} ${req.routeOptions.url ?? '?'}`);
+    if (status >= 500)
+      console.error(`stand-in server: ${err.name} in ${req.method} ${req.routeOptions.url ?? '?'}`);
     return reply
       .code(status)
       .type('text/html')

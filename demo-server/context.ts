@@ -97,7 +97,9 @@ export class DemoContext {
 
   /** The account that signs in with `name`: its account name or its bound phone. */
   accountByLogin(name: string): DemoAccount | undefined {
-    return this.data.accounts.find((a) => a.username === name || (a.teacher.phoneNum !== '' && a.teacher.phoneNum === name));
+    return this.data.accounts.find(
+      (a) => a.username === name || (a.teacher.phoneNum !== '' && a.teacher.phoneNum === name),
+    );
   }
 
   /** Takes the first forced reply that matches the path, if any. */
@@ -129,6 +131,7 @@ export class DemoContext {
 }
 
 export function sendForced(reply: FastifyReply, forced: ForcedReply): FastifyReply {
-  if (forced.transport) return reply.code(500).type('text/html').send('<html><body>Server Error</body></html>');
+  if (forced.transport)
+    return reply.code(500).type('text/html').send('<html><body>Server Error</body></html>');
   return reply.send(fail(forced.code ?? '400', forced.msg ?? ''));
 }

@@ -5,7 +5,10 @@ import type { DemoContext, ForcedReply } from './context.js';
 function asForced(body: unknown): ForcedReply | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
   const { match, code, msg, transport } = body as Record<string, unknown>;
-  const msgOk = msg === undefined || typeof msg === 'string' || (Array.isArray(msg) && msg.every((m) => typeof m === 'string'));
+  const msgOk =
+    msg === undefined ||
+    typeof msg === 'string' ||
+    (Array.isArray(msg) && msg.every((m) => typeof m === 'string'));
   if (match !== undefined && typeof match !== 'string') return null;
   if (code !== undefined && typeof code !== 'string') return null;
   if (transport !== undefined && typeof transport !== 'boolean') return null;
@@ -31,7 +34,8 @@ export function registerControl(app: FastifyInstance, ctx: DemoContext): void {
   /** Body {match?, code?, msg?, transport?}: a code reply or, with `transport`, an HTTP 500 page. */
   app.post('/__control/next-reply', async (req, reply) => {
     const forced = asForced(req.body);
-    if (!forced) return reply.code(400).send({ ok: false, error: 'give a string `code` or `transport: true`' });
+    if (!forced)
+      return reply.code(400).send({ ok: false, error: 'give a string `code` or `transport: true`' });
     ctx.forced.push(forced);
     return { ok: true };
   });

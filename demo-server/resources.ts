@@ -58,7 +58,11 @@ export class FileStore {
 }
 
 /** Reads `rel` (already clean) below `<dir>/<base>/`; undefined when absent or outside the base. */
-export async function readFromDisk(dir: string, base: ResourceBase, rel: string): Promise<StoredFile | undefined> {
+export async function readFromDisk(
+  dir: string,
+  base: ResourceBase,
+  rel: string,
+): Promise<StoredFile | undefined> {
   try {
     const root = await realpath(join(dir, base));
     // realpath also resolves links that point out of the base

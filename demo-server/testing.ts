@@ -16,7 +16,12 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
     opts: { token?: string; body?: unknown } = {},
   ): Promise<Envelope<T>> {
     const query = opts.token === undefined ? {} : { access_token: opts.token };
-    const res = await app.inject({ method, url, query, ...(opts.body === undefined ? {} : { payload: opts.body as object }) });
+    const res = await app.inject({
+      method,
+      url,
+      query,
+      ...(opts.body === undefined ? {} : { payload: opts.body as object }),
+    });
     return res.json() as Envelope<T>;
   }
 

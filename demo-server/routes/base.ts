@@ -30,7 +30,9 @@ export function registerBase(app: FastifyInstance, ctx: DemoContext): void {
   }
 
   function phoneTaken(phone: string, except?: DemoAccount): boolean {
-    return ctx.data.accounts.some((a) => a !== except && (a.username === phone || a.teacher.phoneNum === phone));
+    return ctx.data.accounts.some(
+      (a) => a !== except && (a.username === phone || a.teacher.phoneNum === phone),
+    );
   }
 
   function sendCode(phone: string) {
@@ -49,7 +51,9 @@ export function registerBase(app: FastifyInstance, ctx: DemoContext): void {
 
   // --- with a session
 
-  app.get('/api/base/v3/pub/user/auth_code/:phone', async (req) => sendCode((req.params as { phone: string }).phone));
+  app.get('/api/base/v3/pub/user/auth_code/:phone', async (req) =>
+    sendCode((req.params as { phone: string }).phone),
+  );
 
   app.get('/api/base/v3/pub/user/init_pwd', async () => ok(INITIAL_PASSWORD));
 
@@ -105,7 +109,9 @@ export function registerBase(app: FastifyInstance, ctx: DemoContext): void {
   });
 
   app.get('/api/base/v3/pub/register/:schCode/discipline', PUBLIC_ROUTE, async (req) => {
-    const entry = ctx.data.schools.find((e) => e.school.schCode === (req.params as { schCode: string }).schCode);
+    const entry = ctx.data.schools.find(
+      (e) => e.school.schCode === (req.params as { schCode: string }).schCode,
+    );
     return entry ? ok(entry.subjects.map((s) => ({ ...s }))) : refuse('学校不存在');
   });
 
@@ -133,10 +139,14 @@ export function registerBase(app: FastifyInstance, ctx: DemoContext): void {
     if (!ctx.smsCodeValid(phone, text(f.code))) return refuse('验证码错误或已过期');
     const entry = ctx.data.schools.find((e) => e.school.schCode === text(f.schCode));
     if (!entry) return refuse('学校不存在');
-    if (!entry.subjects.some((s) => s.discipline === text(f.discipline))) return refuse('该学校没有此教学科目');
+    if (!entry.subjects.some((s) => s.discipline === text(f.discipline)))
+      return refuse('该学校没有此教学科目');
     if (phoneTaken(phone)) return refuse('该手机号已注册');
     ctx.useSmsCode(phone);
-    const lastId = Math.max(1000, ...ctx.data.accounts.map((a) => Number(a.teacher.userId.replace(/\D/g, '')) || 0));
+    const lastId = Math.max(
+      1000,
+      ...ctx.data.accounts.map((a) => Number(a.teacher.userId.replace(/\D/g, '')) || 0),
+    );
     ctx.data.accounts.push({
       username: phone,
       password: text(f.password),

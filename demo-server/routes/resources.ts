@@ -9,11 +9,16 @@ export function registerResources(app: FastifyInstance, ctx: DemoContext): void 
     app.get(`/${base}/*`, async (req, reply) => {
       const rel = safeRelativePath((req.params as { '*': string })['*'] ?? '');
       const file = rel
-        ? (ctx.data.files.get(base, rel) ?? (await readFromDisk(ctx.options.filesDir ?? DEFAULT_FILES_DIR, base, rel)))
+        ? (ctx.data.files.get(base, rel) ??
+          (await readFromDisk(ctx.options.filesDir ?? DEFAULT_FILES_DIR, base, rel)))
         : undefined;
       if (!file) return reply.code(404).type('text/plain').send('Not Found');
       // an uploaded SVG or HTML-looking file must not be sniffed into a page of this origin
-      return reply.type(file.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache').send(file.body);
+      return reply
+        .type(file.type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-cache')
+        .send(file.body);
     });
   }
 }

@@ -57,6 +57,7 @@ export async function loginToken(username: string, password = DEMO_PASSWORD): Pr
     body: new URLSearchParams({ username, password }).toString(),
   });
   const reply = (await res.json()) as { code: string; msg: unknown; data: LoginResult | null };
-  if (reply.code !== '0' || !reply.data) throw new Error(`login of ${username} refused with code ${reply.code}`);
+  if (reply.code !== '0' || !reply.data)
+    throw new Error(`login of ${username} refused with code ${reply.code}`);
   return reply.data;
 }
