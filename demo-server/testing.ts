@@ -15,13 +15,8 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
     url: string,
     opts: { token?: string; body?: unknown } = {},
   ): Promise<Envelope<T>> {
-    const query = opts.token === undefined ? {} : { access_token: opts.token };
-    const res = await app.inject({
-      method,
-      url,
-      query,
-      ...(opts.body === undefined ? {} : { payload: opts.body as object }),
-    });
+    const query: Record<string, string> = opts.token === undefined ? {} : { access_token: opts.token };
+    const res = await app.inject({ method, url, query, payload: opts.body as InjectOptions['payload'] });
     return res.json() as Envelope<T>;
   }
 
