@@ -1,6 +1,9 @@
 // The phone shell's services as typed ports. The app talks to the shell only through these;
 // `shell/` implements them over the shell's plugin globals, `browser/` stands in for them in a plain
 // browser so that every screen runs without a phone.
+import type { BatteryData, FoundPen, PenDevice, PenNotice, PenPoint } from '@/types/pen';
+
+export type { PenNotice };
 
 /** Shell lifecycle: readiness and the hardware back key. */
 export interface ShellPort {
@@ -121,10 +124,10 @@ export interface FilesPort {
   installPackage(localPath: string): Promise<void>;
 }
 
-/** Plays the app's own audio files. */
+/** Plays the app's own audio files (one at a time; playback goes on while the screen is locked). */
 export interface AudioPort {
-  /** Starts playing `src`; resolves when it ends or is stopped. */
-  play(src: string): void;
+  /** Starts playing `src`; resolves when it ends or is stopped, rejects when it cannot play. */
+  play(src: string): Promise<void>;
   stop(): void;
   /** Whether the file `src` is playing now. */
   isPlaying(src: string): boolean;
@@ -141,6 +144,40 @@ export interface PenPort {
   connect(address: string): Promise<void>;
   disconnect(address: string): Promise<void>;
   flashLight(address: string): Promise<void>;
+}
+
+/**
+ * The callbacks the pen plugin calls on the global `BlueDelegate` object, one call at a time on the
+ * script thread. `notifyDataSynchronizationMode` gets a bare value (0 real-time, else not).
+ */
+export interface BlueDelegate {
+  notifyDiscoverWithPen(notice: PenNotice<FoundPen[]>): void;
+  notifyDeviceConnectFail(notice: PenNotice): void;
+  notifyDeviceConnectSuccess(notice: PenNotice<PenDevice>): void;
+  notifyDeviceDisconnectSuccess(notice: PenNotice<Pick<PenDevice, 'address'>>): void;
+  notifyBattery(notice: PenNotice<BatteryData>): void;
+  notifyRealTimePointData(notice: PenNotice<PenPoint[]>): void;
+  notifyBatchPointData(notice: PenNotice<PenPoint[]>): void;
+  notifyFirmwareWithNewVersion(notice: PenNotice): void;
+  unsynchronizedDataWithPercentage(notice: PenNotice): void;
+  notifyDataSynchronizationMode(mode: number): void;
+  notifyContinueToUseSuccess(notice: PenNotice): void;
+  notifyContinueToUseFail(notice: PenNotice): void;
+  notifyModel(notice: PenNotice): void;
+  notifySyncComplete(notice: PenNotice): void;
+  notifyBoundMobile(notice: PenNotice): void;
+  accelerometerDataSendFromPenOnXYZ(notice: PenNotice): void;
+  notifyWrittingBatchPointData(notice: PenNotice<PenPoint[]>): void;
+  notifyOfflineBatchPointData(notice: PenNotice): void;
+  notifyCameraHasBeenCovered(notice: PenNotice): void;
+  notifyChargeState(notice: PenNotice): void;
+}
+
+export type BlueDelegateCallback = keyof BlueDelegate;
+
+/** Where the plugin finds the delegate: the one global object of its contract. */
+export interface BlueDelegateHost {
+  BlueDelegate?: BlueDelegate;
 }
 
 export interface Platform {

@@ -1,4 +1,6 @@
 // Voice prompts: one player, a prompt already playing is not restarted, a different one cuts it off.
+import { platform } from '@/platform';
+
 export const VOICE_FILES = {
   CHOOSE_STUDENT: '请选择批改学生.mp3',
   CHOOSE_STUDENT_SUCCESS: '学生选择成功.mp3',
@@ -19,5 +21,58 @@ export const VOICE_FILES = {
 
 export type VoiceKey = keyof typeof VOICE_FILES;
 
-/** Plays the prompt of `key` (placeholder until the player is built). */
-export function playAudio(_key: string): void {}
+/** The prompt being played, "" when none. */
+let runningType: VoiceKey | '' = '';
+/** The one current player; a settled playback only counts while its player is still current. */
+let current: object | null = null;
+
+function isVoiceKey(key: string): key is VoiceKey {
+  return Object.prototype.hasOwnProperty.call(VOICE_FILES, key);
+}
+
+/** Address of a prompt file, relative to the app (public/audio, www/audio in the shell). */
+export function voiceSrc(key: VoiceKey): string {
+  return `audio/${VOICE_FILES[key]}`;
+}
+
+function dropPlayer(): void {
+  if (!current) return;
+  current = null;
+  platform().audio.stop();
+}
+
+/**
+ * Plays the prompt of `key`. A prompt already playing is not restarted, a different one cuts it
+ * off, nothing is queued; an unknown key is ignored. A failed playback is not shown and lets the
+ * same prompt play again.
+ */
+export function playAudio(key: string): void {
+  if (!isVoiceKey(key) || key === runningType) return;
+  runningType = key;
+  dropPlayer();
+  const player = {};
+  current = player;
+  const settle = () => {
+    if (current !== player) return;
+    current = null;
+    runningType = '';
+  };
+  let playing: Promise<void>;
+  try {
+    playing = platform().audio.play(voiceSrc(key));
+  } catch (e) {
+    playing = Promise.reject(e);
+  }
+  playing.then(settle, settle);
+}
+
+/** Stops and drops the current prompt; the next request plays whatever it asks for. */
+export function stopAudio(): void {
+  dropPlayer();
+  runningType = '';
+}
+
+/** The key of the prompt being played, "" when none. */
+export function runningVoice(): VoiceKey | '' {
+  return runningType;
+}

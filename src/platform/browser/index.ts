@@ -15,6 +15,7 @@ import type {
   SplashPort,
   StatusBarPort,
 } from '../types';
+import { createBrowserAudio } from './audio';
 import { record } from './calls';
 
 export interface BrowserShell extends ShellPort {
@@ -131,11 +132,7 @@ const files: FilesPort = {
   installPackage: async () => undefined,
 };
 
-const audio: AudioPort = {
-  play: (src) => record(`audio.play:${src}`),
-  stop: () => record('audio.stop'),
-  isPlaying: () => false,
-};
+const audio: AudioPort = createBrowserAudio();
 
 const pen: PenPort = {
   isBluetoothOpen: async () => true,
