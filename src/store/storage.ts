@@ -1,0 +1,154 @@
+// Persisted values, one codec per key. A stored value that does not decode counts as absent.
+// The session token lives in the secure store; a synchronous mirror of it is restored before the
+// store is built, so the store and the route guard can read it without waiting.
+import { platform } from '@/platform';
+import type { SecureStorePort } from '@/platform/types';
+import { KV_KEYS, SECURE_KEYS } from './persisted-keys';
+import type { Orientation, PenDevice, TeacherUser } from './types';
+
+interface Codec<T> {
+  decode(text: string): T | undefined;
+  encode(value: T): string;
+}
+
+const text: Codec<string> = { decode: (t) => t, encode: (v) => v };
+
+const flag: Codec<boolean> = {
+  decode: (t) => (t === 'true' ? true : t === 'false' ? false : undefined),
+  encode: (v) => (v ? 'true' : 'false'),
+};
+
+const orientation: Codec<Orientation> = {
+  decode: (t) => (t === 'V' || t === 'H' ? t : undefined),
+  encode: (v) => v,
+};
+
+function json<T>(accept: (value: unknown) => T | undefined): Codec<T> {
+  return {
+    decode(t) {
+      try {
+        return accept(JSON.parse(t));
+      } catch {
+        return undefined;
+      }
+    },
+    encode: (v) => JSON.stringify(v),
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const teacherUser = json<Partial<TeacherUser>>((v) =>
+  isRecord(v) ? (v as Partial<TeacherUser>) : undefined,
+);
+
+// Entries without an address cannot be matched to a pen again, so they are dropped.
+const deviceList = json<PenDevice[]>((v) =>
+  Array.isArray(v)
+    ? (v.filter((d) => isRecord(d) && typeof d.address === 'string' && d.address !== '') as PenDevice[])
+    : undefined,
+);
+
+const codecs = {
+  [KV_KEYS.TEACHER_USER]: teacherUser,
+  [KV_KEYS.DEVICE_LIST]: deviceList,
+  [KV_KEYS.LEFT_HAND_MODE]: flag,
+  [KV_KEYS.MARK_ORIENTATION]: orientation,
+  [KV_KEYS.APP_AUTH_SURE]: flag,
+  [KV_KEYS.USERNAME]: text,
+  [KV_KEYS.USER_ACCEPT]: flag,
+};
+
+type Codecs = typeof codecs;
+export type StoredKey = keyof Codecs;
+export type StoredValue<K extends StoredKey> = Codecs[K] extends Codec<infer T> ? T : never;
+
+/** The decoded value of `key`, or undefined when nothing (decodable) is stored. */
+export function readKey<K extends StoredKey>(key: K): StoredValue<K> | undefined {
+  let raw: string | null;
+  try {
+    raw = platform().kv.getItem(key);
+  } catch {
+    return undefined;
+  }
+  if (raw === null) return undefined;
+  return (codecs[key] as Codec<StoredValue<K>>).decode(raw);
+}
+
+export function writeKey<K extends StoredKey>(key: K, value: StoredValue<K>): void {
+  try {
+    platform().kv.setItem(key, (codecs[key] as Codec<StoredValue<K>>).encode(value));
+  } catch {
+    // A full or unavailable store must not break the change in memory.
+  }
+}
+
+export function removeKey(key: StoredKey): void {
+  try {
+    platform().kv.removeItem(key);
+  } catch {
+    // as above
+  }
+}
+
+let tokenMirror = '';
+let pendingSecure = 0;
+let secureChain: Promise<void> = Promise.resolve();
+
+// Secure writes are asynchronous; chaining keeps them in the order they were asked for, so a
+// log-out right after a login leaves nothing behind.
+function enqueueSecure(op: (secure: SecureStorePort) => Promise<void>): void {
+  const secure = platform().secure;
+  pendingSecure++;
+  secureChain = secureChain
+    .then(() => op(secure))
+    .catch(() => {
+      // Nothing to do: the mirror holds the session for this run.
+    })
+    .finally(() => {
+      pendingSecure--;
+    });
+}
+
+/** The session token: the secure store behind a synchronous in-memory mirror. */
+export const sessionToken = {
+  /** The token, "" without a session. */
+  get(): string {
+    return tokenMirror;
+  },
+  set(token: string): void {
+    tokenMirror = token;
+    if (token) enqueueSecure((s) => s.set(SECURE_KEYS.TEACHER_TOKEN, token));
+    else enqueueSecure((s) => s.remove(SECURE_KEYS.TEACHER_TOKEN));
+  },
+  remove(): void {
+    tokenMirror = '';
+    enqueueSecure((s) => s.remove(SECURE_KEYS.TEACHER_TOKEN));
+  },
+};
+
+/** Fills the token mirror from the secure store; resolves "" into the mirror when that fails. */
+export async function restoreSessionToken(secure: SecureStorePort = platform().secure): Promise<void> {
+  try {
+    tokenMirror = (await secure.get(SECURE_KEYS.TEACHER_TOKEN)) ?? '';
+  } catch {
+    tokenMirror = '';
+  }
+}
+
+/** True while a secure-store write has not settled. */
+export function secureWritesPending(): boolean {
+  return pendingSecure > 0;
+}
+
+/** Resolves when every secure-store write asked for so far has settled. */
+export function secureWritesSettled(): Promise<void> {
+  return secureChain;
+}
+
+/** A session is stored when both the token and a decodable user record are. */
+export function hasStoredSession(): boolean {
+  return sessionToken.get() !== '' && readKey(KV_KEYS.TEACHER_USER) !== undefined;
+}
