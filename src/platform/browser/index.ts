@@ -17,6 +17,7 @@ import type {
 } from '../types';
 import { createBrowserAudio } from './audio';
 import { record } from './calls';
+import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
   /** Stands in for the hardware back key (tests). */
@@ -93,13 +94,7 @@ const kv: KeyValuePort = {
   removeItem: (k) => window.localStorage.removeItem(k),
 };
 
-// Replaced by the encrypted store; kept in memory only until then.
-const memorySecure = new Map<string, string>();
-const secure: SecureStorePort = {
-  get: async (k) => memorySecure.get(k) ?? null,
-  set: async (k, v) => void memorySecure.set(k, v),
-  remove: async (k) => void memorySecure.delete(k),
-};
+const secure: SecureStorePort = createSecureStore();
 
 const network: NetworkPort = {
   onOnline: (cb) => window.addEventListener('online', cb),
