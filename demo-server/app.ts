@@ -6,6 +6,7 @@ import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
 import { registerResources } from './routes/resources.js';
+import { registerTeaching } from './routes/teaching.js';
 
 export { DemoContext };
 export type { ServerOptions };
@@ -54,5 +55,6 @@ export async function buildServer(
   registerControl(app, ctx);
   registerBase(app, ctx);
   registerResources(app, ctx);
+  registerTeaching(app, ctx);
   return { app, ctx };
 }
