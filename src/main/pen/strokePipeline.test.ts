@@ -1,0 +1,418 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PenPoint } from '@/types/pen';
+import { createPipeline } from './strokePipeline';
+import {
+  createFakeApi,
+  createFakeRouter,
+  createFakeStore,
+  endsSession,
+  replyCodeOf,
+  replyError,
+  strokeOn,
+  student,
+  workPage,
+} from './testFakes';
+import { UPLOAD_QUIET_MS } from './upload';
+import type { VoiceKey } from './voice';
+
+const PAGES = {
+  CARD1_1: { card: student('S1') },
+  CARD2_1: { card: student('S2') },
+  P1_1: workPage('P1'),
+  P2_1: workPage('P2'),
+  BARE_1: workPage('BARE', '1', []),
+};
+
+function setup(start = '/homeWork') {
+  const voice: VoiceKey[] = [];
+  const toasts: string[] = [];
+  const playAudio = (key: VoiceKey) => voice.push(key);
+  const store = createFakeStore(playAudio);
+  const router = createFakeRouter(start);
+  const api = createFakeApi(PAGES);
+  const pipeline = createPipeline({
+    store,
+    router,
+    api,
+    toast: (t) => toasts.push(t),
+    playAudio,
+    replyCode: replyCodeOf,
+    endsSession,
+  });
+  let t = 0;
+  /** Writes one stroke in one batch, as the real-time callback delivers it. */
+  const write = (pageId: string, n = 3) => {
+    t += 1000;
+    pipeline.writePointData({ success: true, data: strokeOn(pageId, n, { t0: t }) });
+  };
+  const q = store.state.quillo;
+  /** What reached the server, as [student, page, point times]. */
+  const saved = () => api.saves.map((b) => [b.sysStuCode, b.pageId, b.strokeList.map((e) => e.time)]);
+  return { voice, toasts, store, router, api, pipeline, write, q, saved };
+}
+
+/** Lets every reply, dispatch and zero-delay timer run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+const timesOf = (pageT: number, n = 3) => Array.from({ length: n }, (_, i) => pageT + i * 10);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A pipeline with student S1 chosen by card and page P1 shown, nothing pending. */
+async function onPageWithStudent() {
+  const s = setup('/homeWork/mark');
+  s.write('CARD1');
+  await settle();
+  s.write('P1');
+  await settle();
+  await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+  s.api.saves.length = 0;
+  s.api.checks.length = 0;
+  s.voice.length = 0;
+  return s;
+}
+
+describe('placing strokes', () => {
+  it('draws strokes on the page shown at once and uploads them together 10 s after the last', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await vi.advanceTimersByTimeAsync(3000);
+    s.write('P1');
+    await settle();
+    expect(s.q.stokeList).toHaveLength(3);
+    expect(s.api.checks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS - 1);
+    expect(s.api.saves).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.saved()).toEqual([['S1', 'P1', [...timesOf(3000), ...timesOf(4000)]]]);
+  });
+
+  it('on a page change sends the pending points at once under the old page, then checks the new one', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    s.write('P2');
+    await settle();
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(3000)]]);
+    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([['P2', 'S1']]);
+    expect(s.store.getters.pagePaperId).toBe('P2_1');
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()[1]).toEqual(['S1', 'P2', timesOf(4000)]);
+  });
+
+  it('speaks 学生未切换 for a page met again by this student, and shows it as usual', async () => {
+    const s = await onPageWithStudent();
+    s.write('P2');
+    await settle();
+    expect(s.voice).not.toContain('CHANGE_STUDENT_CHECK');
+    s.write('P1');
+    await settle();
+    expect(s.voice).toEqual(['CHANGE_STUDENT_CHECK']);
+    expect(s.store.getters.pagePaperId).toBe('P1_1');
+    expect(s.q.stokeList).toHaveLength(1);
+  });
+
+  it('leaves the page and student alone for the card of the student already chosen', async () => {
+    const s = await onPageWithStudent();
+    s.write('CARD1');
+    await settle();
+    expect(s.voice).toEqual([]);
+    expect([s.q.sysStuCode, s.store.getters.pagePaperId]).toEqual(['S1', 'P1_1']);
+    expect(s.q.stokeList).toHaveLength(1);
+  });
+
+  it('switches student on another card: clears the page and speaks the switch', async () => {
+    const s = await onPageWithStudent();
+    s.write('CARD2');
+    await settle();
+    expect(s.voice).toEqual(['CHANGE_STUDENT']);
+    expect([s.q.sysStuCode, s.store.getters.pagePaperId, s.q.markList]).toEqual(['S2', '', []]);
+    expect(s.q.stuBookPagePaperIdList).toEqual([]);
+    expect(s.q.student?.stuName).toBe('Full S2');
+  });
+
+  it('draws strokes on a page without rectangles but never files them under the next page', async () => {
+    const s = await onPageWithStudent();
+    s.write('BARE');
+    await settle();
+    expect(s.q.stokeList).toHaveLength(1);
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(4000)]]);
+  });
+
+  it('after a pen disconnect uploads the pending points under the old student, then asks for one', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    // what the disconnect notice does to the store
+    s.store.dispatch('updateStu', { student: null, force: false, play: false });
+    s.store.dispatch('updateMarkPage', null);
+    s.write('P1');
+    await settle();
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(3000)]]);
+    expect(s.q.sysStuCode).toBe('');
+    expect(s.toasts).toEqual(['请选择批改的学生']);
+    expect(s.pipeline.idle()).toBe(false);
+  });
+});
+
+describe('no student chosen', () => {
+  async function heldOnP1() {
+    const s = setup();
+    s.write('P1');
+    await settle();
+    return s;
+  }
+
+  it('checks with an empty student code, asks for a student, opens the list and holds the stroke', async () => {
+    const s = await heldOnP1();
+    expect(s.api.checks.map((c) => c.sysStuCode)).toEqual(['']);
+    expect(s.toasts).toEqual(['请选择批改的学生']);
+    expect(s.voice).toEqual(['CHOOSE_STUDENT']);
+    expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.router.history).toEqual(['/homeWork', '/homeWork/mark', '/homeWork/student']);
+
+    s.write('P1');
+    await settle();
+    expect(s.api.checks).toHaveLength(1);
+    expect(s.pipeline.idle()).toBe(false);
+  });
+
+  it('a card releases the held strokes ahead of those queued; they become the card student’s', async () => {
+    const s = await heldOnP1();
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(100);
+    s.api.nextCheck.push({ defer: true });
+    s.write('CARD1');
+    s.write('P2'); // queued behind the card while its check is out
+    await settle();
+    s.api.deferred[0].resolve();
+    await settle();
+    expect(s.voice).toContain('CHOOSE_STUDENT_SUCCESS');
+    expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
+    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
+      ['P1', ''],
+      ['CARD1', ''],
+      ['P1', 'S1'],
+      ['P2', 'S1'],
+    ]);
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S1', 'P1', [...timesOf(1000), ...timesOf(2000)]],
+      ['S1', 'P2', timesOf(4000)],
+    ]);
+    expect(s.pipeline.idle()).toBe(true);
+  });
+
+  it('a student picked in the list releases them too, and a later card does not take them', async () => {
+    const s = await heldOnP1();
+    await vi.advanceTimersByTimeAsync(100);
+    // the student list's choice
+    s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
+    s.store.dispatch('updateMarkPage', null);
+    s.store.dispatch('updateWorkBook', null);
+    s.store.dispatch('clearStrokeList');
+    s.store.dispatch('clearStuBookPagePaperIdList');
+    s.router.back();
+    await settle();
+    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
+      ['P1', ''],
+      ['P1', 'S3'],
+    ]);
+    s.write('CARD2');
+    await settle();
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S3', 'P1', timesOf(1000)],
+      ['S2', 'P1', timesOf(3000)],
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('retries a refused page check three times, then drops the stroke and runs the next', async () => {
+    const s = setup();
+    s.write('NOWHERE');
+    s.write('CARD1');
+    await settle();
+    expect(s.api.checks.map((c) => c.pageId)).toEqual(['NOWHERE', 'NOWHERE', 'NOWHERE', 'NOWHERE', 'CARD1']);
+    expect(s.voice.filter((k) => k === 'MASK_GATHER_ERROR')).toHaveLength(4);
+    expect(s.q.sysStuCode).toBe('S1');
+    expect(s.pipeline.idle()).toBe(true);
+  });
+
+  it.each<[string, unknown, VoiceKey | null]>([
+    ['code 503', replyError('503'), 'INVALID_STUDENT'],
+    ['a session-ending code', replyError('11'), null],
+    ['no answer', new Error('Network Error'), 'NET_ERROR'],
+  ])('speaks a failed page check and a failed upload alike: %s', async (_label, failure, key) => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    s.api.nextSave.push({ reject: failure });
+    s.api.nextCheck.push({ reject: failure });
+    s.write('P2'); // the pending P1 points go up (and fail), then P2 is checked (and fails)
+    await settle();
+    expect(s.voice).toEqual(key ? [key, key] : []);
+  });
+
+  it('a page check without an answer keeps its retries and waits for the network', async () => {
+    const s = await onPageWithStudent();
+    for (let i = 0; i < 5; i++) {
+      s.api.nextCheck.push({ reject: new Error('Network Error') });
+      if (i === 0) s.write('P2');
+      else {
+        s.store.commit('SET_LINE_STATUS', false);
+        s.store.commit('SET_LINE_STATUS', true);
+      }
+      await settle();
+      expect(s.q.taskRunnning).toBe(false);
+      expect(s.pipeline.idle()).toBe(false);
+    }
+    s.store.commit('SET_LINE_STATUS', false);
+    s.store.commit('SET_LINE_STATUS', true);
+    await settle();
+    expect(s.api.checks).toHaveLength(6);
+    expect(s.store.getters.pagePaperId).toBe('P2_1');
+    expect(s.voice.filter((k) => k === 'NET_ERROR')).toHaveLength(5);
+  });
+
+  it('a page check without an answer runs again, first, with the next stroke', async () => {
+    const s = await onPageWithStudent();
+    s.api.nextCheck.push({ reject: new Error('Network Error') });
+    s.write('P2');
+    await settle();
+    s.write('P1');
+    await settle();
+    expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2', 'P2', 'P1']);
+  });
+
+  it('an upload that lost the network is sent again, once, when the network is back', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    s.api.nextSave.push({ defer: true });
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    s.write('P1'); // drawn while the upload is out
+    await settle();
+    s.api.deferred[0].reject(new Error('Network Error'));
+    await settle();
+    expect(s.voice).toEqual(['NET_ERROR']);
+    s.store.commit('SET_LINE_STATUS', false);
+    s.store.commit('SET_LINE_STATUS', true);
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S1', 'P1', timesOf(3000)],
+      ['S1', 'P1', timesOf(4000)],
+    ]);
+    expect(s.pipeline.idle()).toBe(true);
+  });
+
+  it('stops while offline, speaking OFFLINE, and runs the strokes in order with the next one after', async () => {
+    const s = await onPageWithStudent();
+    s.store.commit('SET_LINE_STATUS', false);
+    s.write('P2');
+    await settle();
+    s.write('P1');
+    await settle();
+    expect(s.voice).toEqual(['OFFLINE', 'OFFLINE']);
+    expect(s.api.checks).toHaveLength(0);
+    s.store.commit('SET_LINE_STATUS', true);
+    await settle();
+    expect(s.api.checks).toHaveLength(0);
+    s.write('P2');
+    await settle();
+    expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2', 'P1', 'P2']);
+  });
+});
+
+describe('log-out', () => {
+  it('clears the pen session and never sends the old session’s strokes under another teacher', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1'); // pending
+    await settle();
+    s.store.dispatch('loginOut');
+    expect([s.q.sysStuCode, s.q.student, s.store.getters.pagePaperId]).toEqual(['', null, '']);
+    s.write('P1'); // written while logged out: queued, the runner is paused
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.api.saves).toHaveLength(0);
+
+    s.store.dispatch('login', { userId: 'U2' });
+    s.write('CARD2');
+    await settle();
+    s.write('P2');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S2', 'P2', timesOf(6000)]]);
+    expect(s.pipeline.idle()).toBe(true);
+  });
+
+  it('a session ended during a page check: the stroke waits for the same teacher, and nothing is lost', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    s.api.nextCheck.push({ defer: true });
+    s.write('P2'); // the P1 points go up at once; the P2 check is out
+    await settle();
+    s.store.dispatch('loginOut');
+    s.api.deferred[0].reject(replyError('12'));
+    await settle();
+    expect(s.voice).toEqual([]);
+    expect(s.q.taskRunnning).toBe(false);
+
+    s.store.dispatch('login', { userId: 'U1' });
+    s.write('CARD1'); // the P2 stroke runs first: no student any more, so it is held until this card
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S1', 'P1', timesOf(3000)],
+      ['S1', 'P2', timesOf(4000)],
+    ]);
+  });
+});
+
+describe('bringing the marking screen to the front', () => {
+  it.each([
+    ['the marking screen', '/homeWork/mark', ['/homeWork/mark']],
+    ['the student list', '/homeWork/student', ['/homeWork/mark']],
+    ['another screen', '/examMark', ['/homeWork/mark', '/examMark', '/homeWork/mark']],
+  ])('a drawn stroke on %s', async (_label, route, history) => {
+    const s = await onPageWithStudent();
+    if (route !== '/homeWork/mark') s.router.push(route);
+    s.write('P1');
+    await settle();
+    expect(s.router.history.slice(-history.length)).toEqual(history);
+    expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
+  });
+});
+
+describe('point notices', () => {
+  it.each([
+    ['no data', { success: true }],
+    ['an empty list', { success: true, data: [] }],
+    ['not a notice', null],
+  ])('ignores %s', async (_label, notice) => {
+    const s = setup();
+    s.pipeline.writePointData(notice);
+    await settle();
+    expect(s.api.checks).toHaveLength(0);
+  });
+
+  it('does not look at the success flag', async () => {
+    const s = setup();
+    s.pipeline.writePointData({ success: false, data: strokeOn('CARD1') as PenPoint[] });
+    await settle();
+    expect(s.q.sysStuCode).toBe('S1');
+  });
+});

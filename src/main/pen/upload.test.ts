@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueMark, SaveChirographyBody, StrokePoint } from '@/types/pen';
+import { endsSession, rect, replyCodeOf, replyError } from './testFakes';
+import {
+  failurePrompt,
+  hitMark,
+  mmToDot,
+  StrokeUploader,
+  UPLOAD_QUIET_MS,
+  type StrokeContext,
+} from './upload';
+
+const dotsToMm = (dots: number) => (dots * 25.4) / 300;
+const at = (xDots: number, yDots: number) => ({ xinMm: dotsToMm(xDots), yinMm: dotsToMm(yDots) });
+
+describe('mmToDot', () => {
+  it.each([
+    [25.4, 300],
+    [0, 0],
+    [1, 300 / 25.4],
+  ])('%f mm is %f dots, not rounded', (mm, dots) => {
+    expect(mmToDot(mm)).toBeCloseTo(dots, 10);
+  });
+});
+
+describe('hitMark', () => {
+  const a = rect('A', 100, 100, 500, 300);
+  const b = rect('B', 400, 200, 900, 600); // overlaps A in 400..500 x 200..300
+  it.each<[string, { xinMm: number; yinMm: number }, QueMark[], string | undefined]>([
+    ['inside', at(200, 150), [a], 'A'],
+    ['on the upper-left corner', at(100, 100), [a], 'A'],
+    ['on the lower-right corner', at(500, 300), [a], 'A'],
+    // 41.91 mm is 494.99999999999994 dots and 43.18 mm 510.00000000000006 dots in floating point
+    ['a pen value meant for the left edge', { xinMm: 41.91, yinMm: 20 }, [rect('E', 495, 0, 510, 500)], 'E'],
+    ['a pen value meant for the right edge', { xinMm: 43.18, yinMm: 20 }, [rect('E', 495, 0, 510, 500)], 'E'],
+    ['just outside the right edge', at(500.01, 200), [a], undefined],
+    ['above the top edge', at(200, 99.99), [a], undefined],
+    ['in the overlap: the first of the list', at(450, 250), [a, b], 'A'],
+    ['in the overlap, list turned round', at(450, 250), [b, a], 'B'],
+    ['no rectangles', at(200, 150), [], undefined],
+  ])('%s', (_label, point, marks, id) => {
+    expect(hitMark(point, marks)?.id).toBe(id);
+  });
+});
+
+describe('failurePrompt', () => {
+  it.each<[string | null, string | null]>([
+    ['501', 'MASK_GATHER_ERROR'],
+    ['502', 'MASK_GATHER_ERROR'],
+    ['503', 'INVALID_STUDENT'],
+    ['504', 'STUDENT_CODE_UNBIND'],
+    ['9', null],
+    ['11', null],
+    ['12', null],
+    ['13', null],
+    ['400', 'SERVER_ERROR'],
+    ['500', 'SERVER_ERROR'],
+    ['7', 'SERVER_ERROR'],
+    [null, 'NET_ERROR'],
+  ])('code %s speaks %s', (code, key) => {
+    expect(failurePrompt(code, endsSession)).toBe(key);
+  });
+});
+
+describe('StrokeUploader', () => {
+  const ctxA: StrokeContext = {
+    sysStuCode: 'S1',
+    workbookId: 'WB1',
+    queSetId: 'QS1',
+    pageId: 'P1',
+    paperTypeNum: '1',
+  };
+  const ctxB: StrokeContext = { ...ctxA, pageId: 'P2' };
+  const marks = [rect('Q1', 0, 0, 1000, 1000), rect('Q2', 1000, 0, 2000, 1000)];
+  const pt = (time: number, xDots = 10): StrokePoint => ({
+    strokeEnd: false,
+    strokeStart: time === 0,
+    width: 2,
+    xinMm: dotsToMm(xDots),
+    yinMm: dotsToMm(10),
+    time,
+  });
+
+  type Answer = 'ok' | 'net' | 'refuse' | 'hold';
+  let answers: Answer[];
+  let sent: SaveChirographyBody[];
+  let held: Array<{ body: SaveChirographyBody; settle(ok: boolean): void }>;
+  let failures: unknown[];
+  let owner: string | null;
+
+  function uploader() {
+    return new StrokeUploader({
+      send(body) {
+        const answer = answers.shift() ?? 'ok';
+        if (answer === 'hold') {
+          return new Promise((resolve, reject) =>
+            held.push({
+              body,
+              settle: (ok) => (ok ? (sent.push(body), resolve(null)) : reject(new Error('Network Error'))),
+            }),
+          );
+        }
+        if (answer === 'net') return Promise.reject(new Error('Network Error'));
+        if (answer === 'refuse') return Promise.reject(replyError('503'));
+        sent.push(body);
+        return Promise.resolve(null);
+      },
+      penMac: () => 'AA:01',
+      activeOwner: () => owner,
+      replyCode: replyCodeOf,
+      onFailure: (e) => failures.push(e),
+    });
+  }
+  const times = (bodies: SaveChirographyBody[]) => bodies.flatMap((b) => b.strokeList.map((e) => e.time));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answers = [];
+    sent = [];
+    held = [];
+    failures = [];
+    owner = 'U1';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('sends strokes of one page together, 10 s after the last of them', () => {
+    const up = uploader();
+    for (const t of [0, 1, 2]) {
+      up.add([pt(t)], ctxA, marks, 'U1');
+      up.schedule();
+      vi.advanceTimersByTime(UPLOAD_QUIET_MS - 1);
+    }
+    expect(sent).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(sent).toHaveLength(1);
+    expect(times(sent)).toEqual([0, 1, 2]);
+  });
+
+  it('opens the body with the context and tags each point with the pen and its rectangle', () => {
+    const up = uploader();
+    up.add([pt(0, 10), pt(1, 1500), pt(2, 5000)], ctxA, marks, 'U1');
+    up.flush();
+    expect(Object.keys(sent[0])).toEqual([
+      'sysStuCode',
+      'workbookId',
+      'queSetId',
+      'pageId',
+      'paperTypeNum',
+      'strokeList',
+    ]);
+    expect(sent[0].strokeList.map((e) => [e.penMac, e.queMarkId, e.queSetSubId])).toEqual([
+      ['AA:01', 'Q1', 'SUB-Q1'],
+      ['AA:01', 'Q2', 'SUB-Q2'],
+      ['AA:01', '', ''],
+    ]);
+    expect(Object.keys(sent[0].strokeList[0])).toEqual([
+      'penMac',
+      'queMarkId',
+      'queSetSubId',
+      'strokeEnd',
+      'strokeStart',
+      'width',
+      'xinMm',
+      'yinMm',
+      'time',
+    ]);
+  });
+
+  it('uploads each page under its own context, and drops points whose page has no rectangles', async () => {
+    const up = uploader();
+    up.add([pt(0)], ctxA, marks, 'U1');
+    up.add([pt(1)], ctxB, [], 'U1');
+    up.add([pt(2)], { ...ctxB, pageId: 'P3' }, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((b) => [b.pageId, times([b])])).toEqual([
+      ['P1', [0]],
+      ['P3', [2]],
+    ]);
+    expect(up.idle).toBe(true);
+  });
+
+  it('keeps points lost to the network and sends them, once, with the next upload of their page', async () => {
+    const up = uploader();
+    answers = ['net'];
+    up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toHaveLength(1);
+    expect(up.idle).toBe(false);
+
+    up.add([pt(2)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    expect(times(sent)).toEqual([0, 1, 2]);
+    expect(up.idle).toBe(true);
+  });
+
+  it('loses no point and sends none twice when the network drops mid-upload', async () => {
+    const up = uploader();
+    answers = ['hold', 'hold'];
+    up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+    up.flush(); // in flight
+    up.add([pt(2)], ctxA, marks, 'U1');
+    up.flush(); // a second upload beside the first takes only the new point
+    expect(held.map((h) => times([h.body]))).toEqual([[0, 1], [2]]);
+
+    held[0].settle(false); // the first never got its answer
+    held[1].settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    up.resendUnsent(); // the network is back
+    await vi.advanceTimersByTimeAsync(0);
+    expect(times(sent).sort()).toEqual([0, 1, 2]);
+    expect(up.idle).toBe(true);
+  });
+
+  it('does not retry an upload the server refused', async () => {
+    const up = uploader();
+    answers = ['refuse'];
+    up.add([pt(0)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    up.flush();
+    up.resendUnsent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(0);
+    expect(replyCodeOf(failures[0])).toBe('503');
+    expect(up.idle).toBe(true);
+  });
+
+  it('holds everything while no session is active and drops what another teacher would send', () => {
+    const up = uploader();
+    up.add([pt(0)], ctxA, marks, 'U1');
+    owner = null;
+    up.flush();
+    expect(sent).toHaveLength(0);
+    owner = 'U2';
+    up.flush();
+    expect(sent).toHaveLength(0);
+    expect(up.idle).toBe(true);
+  });
+});
