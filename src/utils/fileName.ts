@@ -28,6 +28,9 @@ export function cleanFileName(name: string, fallback = 'file'): string {
  * `dataDirectory` keeps only its part after it (flattened into one name).
  */
 export function dataFilePath(dataDirectory: string, nameOrPath: string): string {
-  const rest = dataDirectory && nameOrPath.startsWith(dataDirectory) ? nameOrPath.slice(dataDirectory.length) : nameOrPath;
+  const rest =
+    dataDirectory && nameOrPath.startsWith(dataDirectory)
+      ? nameOrPath.slice(dataDirectory.length)
+      : nameOrPath;
   return dataDirectory + cleanFileName(rest);
 }

@@ -44,12 +44,18 @@ function configure(): void {
       displayMath: TEX_DISPLAY,
       processEscapes: true,
       // No fetching of further packages and no \href, \class, \style from server text.
-      packages: { '[-]': ['require', 'autoload'], '[+]': ['mhchem', 'cancel', 'enclose', 'color', 'boldsymbol'] },
+      packages: {
+        '[-]': ['require', 'autoload'],
+        '[+]': ['mhchem', 'cancel', 'enclose', 'color', 'boldsymbol'],
+      },
     },
     // Each formula carries its own glyphs: viewers re-render their HTML, which would drop a shared cache.
     svg: { fontCache: 'local' },
     // The safe filter drops script addresses, foreign classes, ids and styles from formulas.
-    options: { enableMenu: false, safeOptions: { allow: { URLs: 'safe', classes: 'safe', cssIDs: 'safe', styles: 'safe' } } },
+    options: {
+      enableMenu: false,
+      safeOptions: { allow: { URLs: 'safe', classes: 'safe', cssIDs: 'safe', styles: 'safe' } },
+    },
   };
 }
 

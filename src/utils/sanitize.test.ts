@@ -17,6 +17,16 @@ describe('sanitizeHtml', () => {
     ['a javascript: link in mixed case and spaces', '<a href=" JaVaScRiPt:alert(1)">go</a>', 'a[href]'],
     ['an svg with a script', '<svg><script>alert(1)</script><circle r="1"/></svg>', 'script'],
     ['a style block', '<style>body{display:none}</style><p>x</p>', 'style'],
+    [
+      'a handler right after a removed script',
+      '<p>x</p><script>1</script><img src="a.png" onerror="x()">',
+      '[onerror], script',
+    ],
+    [
+      'a link after a removed wrapper',
+      '<foo><b onclick="x()">1</b></foo><a href="javascript:x()">k</a>',
+      '[onclick], [href]',
+    ],
     ['a formula scripted as MathJax input', '<script type="math/tex">x</script>', 'script'],
   ])('removes %s', (_name, html, selector) => {
     const out = parse(sanitizeHtml(html));

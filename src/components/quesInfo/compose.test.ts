@@ -14,7 +14,11 @@ const sub = (baseTypeCode: string, n: string, extra: Partial<SubQuestion> = {}):
   ...extra,
 });
 
-const q = (baseTypeCode: string, subQueList: (SubQuestion | null)[] | undefined, queAns = 'OWN'): Question => ({
+const q = (
+  baseTypeCode: string,
+  subQueList: (SubQuestion | null)[] | undefined,
+  queAns = 'OWN',
+): Question => ({
   id: '1',
   baseTypeCode,
   queQuery: 'STEM',
@@ -48,10 +52,18 @@ describe('composeAnswer', () => {
       block('1', 'a1') + block('2', 'a2'),
     ],
     ['writeout with a writeout sub: own answer kept', q('writeout', [sub('writeout', '1')]), 'OWN'],
-    ['other type with subs: blocks then own answer', q('compose', [sub('select', '1'), sub('fillin', '2')]), block('1', 'a1') + 'OWN'],
+    [
+      'other type with subs: blocks then own answer',
+      q('compose', [sub('select', '1'), sub('fillin', '2')]),
+      block('1', 'a1') + 'OWN',
+    ],
     ['"fillin" is compared whole: "fillin_x" is not fill-in', q('writeout', [sub('fillin_x', '1')]), ''],
     ['empty entries give no block', q('compose', [null, {}, sub('judge', '3')]), block('3', 'a3') + 'OWN'],
-    ['sub answer absent gives an empty block body', q('select', [sub('select', '1', { queAns: undefined })]), block('1', '')],
+    [
+      'sub answer absent gives an empty block body',
+      q('select', [sub('select', '1', { queAns: undefined })]),
+      block('1', ''),
+    ],
   ])('%s', (_name, question, expected) => {
     expect(composeAnswer(question)).toBe(expected);
   });
@@ -68,11 +80,15 @@ describe('composeContent', () => {
   });
 
   it('uses an empty stem when the question has none', () => {
-    expect(composeContent({ id: '1', baseTypeCode: 'compose', subQueList: [sub('select', '1')] })).toBe(block('1', 'q1'));
+    expect(composeContent({ id: '1', baseTypeCode: 'compose', subQueList: [sub('select', '1')] })).toBe(
+      block('1', 'q1'),
+    );
   });
 
   it('escapes the number text on the badge', () => {
-    expect(composeContent({ id: '1', baseTypeCode: 'compose', subQueList: [sub('select', '<b>1</b>')] })).toContain('&lt;b&gt;1&lt;/b&gt;');
+    expect(
+      composeContent({ id: '1', baseTypeCode: 'compose', subQueList: [sub('select', '<b>1</b>')] }),
+    ).toContain('&lt;b&gt;1&lt;/b&gt;');
   });
 });
 
@@ -87,7 +103,11 @@ describe('subQuestionNumber', () => {
   });
 
   it('counts empty entries when numbering by position', () => {
-    const html = composeContent({ id: '1', baseTypeCode: 'compose', subQueList: [{ queQuery: 'x' }, null, { queQuery: 'y' }] });
+    const html = composeContent({
+      id: '1',
+      baseTypeCode: 'compose',
+      subQueList: [{ queQuery: 'x' }, null, { queQuery: 'y' }],
+    });
     expect(html).toBe(block('1', 'x') + block('3', 'y'));
   });
 });
@@ -96,9 +116,21 @@ describe('rewritePictureSources', () => {
   const origin = 'http://site.example';
   it.each([
     ['root-relative double-quoted source', '<img src="/a/b.png">', '<img src="http://site.example/a/b.png">'],
-    ['other attributes first', '<IMG class="x" SRC="/q.png" alt="/n">', '<IMG class="x" SRC="http://site.example/q.png" alt="/n">'],
-    ['several pictures', '<img src="/1.png"><p></p><img src="/2.png">', '<img src="http://site.example/1.png"><p></p><img src="http://site.example/2.png">'],
-    ['absolute source stays', '<img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    [
+      'other attributes first',
+      '<IMG class="x" SRC="/q.png" alt="/n">',
+      '<IMG class="x" SRC="http://site.example/q.png" alt="/n">',
+    ],
+    [
+      'several pictures',
+      '<img src="/1.png"><p></p><img src="/2.png">',
+      '<img src="http://site.example/1.png"><p></p><img src="http://site.example/2.png">',
+    ],
+    [
+      'absolute source stays',
+      '<img src="https://cdn.example/a.png">',
+      '<img src="https://cdn.example/a.png">',
+    ],
     ['relative source stays', '<img src="a/b.png">', '<img src="a/b.png">'],
     ['single-quoted source stays', "<img src='/a.png'>", "<img src='/a.png'>"],
     ['a link is no picture', '<a href="/a.png">x</a>', '<a href="/a.png">x</a>'],
@@ -108,6 +140,8 @@ describe('rewritePictureSources', () => {
   });
 
   it('does not double the slash when the origin ends in one', () => {
-    expect(rewritePictureSources('<img src="/a.png">', 'http://site.example/')).toBe('<img src="http://site.example/a.png">');
+    expect(rewritePictureSources('<img src="/a.png">', 'http://site.example/')).toBe(
+      '<img src="http://site.example/a.png">',
+    );
   });
 });
