@@ -1,0 +1,164 @@
+// The update prompt: release check, Android package download with progress, iOS store page.
+import { ref } from 'vue';
+import { showToast } from 'vant';
+import { releaseApi, type MobileType, type VersionInfo } from '@/api/groups/release';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import type { DownloadChannel, DownloadProgress } from '@/platform/types';
+import { apkFileName, isNewerVersion } from '@/utils/version';
+
+export const APK_MIME = 'application/vnd.android.package-archive';
+const PROGRESS_INTERVAL_MS = 100;
+
+export interface AppUpdateDeps {
+  /** Running inside the phone shell. */
+  native: boolean;
+  /** The app's own version (store getter `version`). */
+  appVersion(): string;
+  /** Moves the app to the background. */
+  exitApp(): void;
+}
+
+// The server sends the flag as a number; "0" and empty texts count as not set too.
+function flagSet(flag: unknown): boolean {
+  return flag !== null && flag !== undefined && flag !== false && flag !== 0 && flag !== '0' && flag !== '';
+}
+
+/** The iOS App Store page of this app. */
+export function storePageUrl(iosId: string): string {
+  return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(iosId)}`;
+}
+
+export function useAppUpdate(deps: AppUpdateDeps) {
+  const versionInfo = ref<VersionInfo | null>(null);
+  const updateShow = ref(false);
+  const forceUpdate = ref(false);
+  const progress = ref(0);
+  const isProgress = ref(false);
+  const platformName = ref('Android');
+
+  let channel: DownloadChannel | null = null;
+  // Each download gets a number; callbacks of a cancelled one are ignored.
+  let downloadRun = 0;
+  let lastProgressAt = -Infinity;
+
+  async function getVersionUpdate(onLatest: (() => void) | undefined, mobileType: MobileType): Promise<void> {
+    let info: VersionInfo | null;
+    try {
+      info = await releaseApi.getVersion(mobileType, config.BRAND);
+    } catch {
+      return; // the access layer has shown its message
+    }
+    versionInfo.value = info;
+    if (!info || !flagSet(info.forcedUpdateFlag)) return;
+    const appVersion = deps.appVersion();
+    if (isNewerVersion(info.releaseVersion, appVersion)) {
+      forceUpdate.value = isNewerVersion(info.lastUpdateVersion, appVersion);
+      updateShow.value = true;
+    } else {
+      onLatest?.();
+    }
+  }
+
+  /** Asks for the newest release and shows the prompt when it is newer; else calls `onLatest`. */
+  async function checkVersion(onLatest?: () => void): Promise<void> {
+    if (!deps.native) return getVersionUpdate(onLatest, 'ANDROID');
+    platformName.value = platform().device.platform();
+    if (platformName.value === 'Android') return getVersionUpdate(onLatest, 'ANDROID');
+    if (platformName.value === 'iOS') return getVersionUpdate(onLatest, 'IOS');
+  }
+
+  function onProgress(p: DownloadProgress, run: number): void {
+    if (run !== downloadRun || !p.lengthComputable || !(p.total > 0)) return;
+    const now = Date.now();
+    if (now - lastProgressAt < PROGRESS_INTERVAL_MS) return;
+    lastProgressAt = now;
+    progress.value = Math.min(100, Math.floor((100 * p.loaded) / p.total));
+  }
+
+  function openApk(localPath: string): void {
+    platform()
+      .files.openWithType(localPath, APK_MIME)
+      .catch(() => undefined);
+  }
+
+  function downloadFailed(): void {
+    isProgress.value = false;
+    showToast('应用下载失败！');
+  }
+
+  function downLoadApk(): void {
+    const info = versionInfo.value;
+    if (!info) return;
+    const run = ++downloadRun;
+    progress.value = 0;
+    isProgress.value = true;
+    lastProgressAt = -Infinity;
+    try {
+      channel ??= platform().files.createDownloadChannel();
+      channel.download(encodeURI(info.releaseUrl ?? ''), apkFileName(info.releaseVersion), {
+        onProgress: (p) => onProgress(p, run),
+        onSuccess: (localPath) => {
+          if (run !== downloadRun) return;
+          isProgress.value = false;
+          showToast('应用下载完成！');
+          openApk(localPath);
+        },
+        onError: () => {
+          if (run === downloadRun) downloadFailed();
+        },
+      });
+    } catch {
+      downloadFailed();
+    }
+  }
+
+  function cancelDownload(): void {
+    if (!isProgress.value) return;
+    downloadRun++;
+    isProgress.value = false;
+    progress.value = 0;
+    channel?.abort();
+  }
+
+  function iosUpdate(): void {
+    platform().browser.open(storePageUrl(config.IOS_ID), '_blank');
+  }
+
+  /** "立即更新" */
+  function updateSure(): void {
+    if (!deps.native) {
+      showToast('请在真机下调试');
+      return;
+    }
+    if (platformName.value === 'Android') downLoadApk();
+    else if (platformName.value === 'iOS') iosUpdate();
+  }
+
+  /** "狠心离开": the forced prompt stays; the app goes to the background. */
+  function leave(): void {
+    deps.exitApp();
+  }
+
+  function close(): void {
+    if (!forceUpdate.value) updateShow.value = false;
+  }
+
+  return {
+    versionInfo,
+    updateShow,
+    forceUpdate,
+    progress,
+    isProgress,
+    platform: platformName,
+    checkVersion,
+    getVersionUpdate,
+    updateSure,
+    downLoadApk,
+    cancelDownload,
+    openApk,
+    iosUpdate,
+    leave,
+    close,
+  };
+}
