@@ -5,6 +5,7 @@ import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
+import { registerPen } from './routes/pen.js';
 import { registerResources } from './routes/resources.js';
 import { registerTeaching } from './routes/teaching.js';
 
@@ -56,5 +57,6 @@ export async function buildServer(
   registerBase(app, ctx);
   registerResources(app, ctx);
   registerTeaching(app, ctx);
+  registerPen(app, ctx);
   return { app, ctx };
 }
