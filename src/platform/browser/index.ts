@@ -17,6 +17,7 @@ import type {
 } from '../types';
 import { createBrowserAudio } from './audio';
 import { record } from './calls';
+import { createBrowserDownloadChannel, saveBrowserFile } from './download';
 import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
@@ -116,14 +117,19 @@ const browser: BrowserPort = {
   },
 };
 
+// Downloads live in memory; opening or sharing one hands it to the browser as a download.
 const files: FilesPort = {
   dataDirectory: () => 'browser-data/',
   downloadDirectory: () => 'browser-data/Download/',
-  createDownloadChannel: () => {
-    throw new Error('download channel not available');
+  createDownloadChannel: () => createBrowserDownloadChannel(),
+  openWithType: async (path, mimeType) => {
+    record(`files.openWithType:${mimeType}`);
+    await saveBrowserFile(path, mimeType);
   },
-  openWithType: async () => undefined,
-  share: async () => undefined,
+  share: async (path) => {
+    record('files.share');
+    await saveBrowserFile(path);
+  },
   installPackage: async () => undefined,
 };
 
