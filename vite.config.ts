@@ -1,8 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
+
+// The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
+// source for the page and the tests.
+function rootFontScript(): Plugin {
+  const file = fileURLToPath(new URL('./src/utils/rootFont.ts', import.meta.url));
+  return {
+    name: 'root-font',
+    async transformIndexHtml(html: string) {
+      const { code } = await transformWithEsbuild(readFileSync(file, 'utf8'), file, {
+        format: 'iife',
+        globalName: 'orvaneRootFont',
+        target: 'es2015',
+        minify: true,
+      });
+      return html.replace(
+        '<!--root-font-->',
+        () => `<script>${code}orvaneRootFont.installRootFont(window);</script>`,
+      );
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const appConfig = readBuildConfig();
@@ -11,6 +33,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      rootFontScript(),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),

@@ -1,15 +1,59 @@
-import { createApp, h } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
-import 'vant/lib/index.css';
+// Entry: the start-up steps in their order. Nothing of the configuration is logged here.
+import { createApp } from 'vue';
 import App from './App.vue';
-import { platform } from './platform';
+import { bindClient } from './api/client';
+import { config } from './config';
+import { setupBackgroundMode } from './main/boot/backgroundMode';
+import { keepScreenAwake } from './main/boot/keepAwake';
+import { restoreSession } from './main/boot/session';
+import { hideSplash } from './main/boot/splash';
+import { setupStatusBar } from './main/boot/statusBar';
+import { installTestHook } from './main/boot/testHook';
+import { installUi } from './main/boot/ui';
+import { installHelpers } from './main/helpers';
+import { penLinkInit } from './main/pen/penLink';
+import { playAudio } from './main/pen/voice';
+import { nativeShell, platform } from './platform';
+import { createAppRouter } from './router';
+import { asAppStore, createAppStore, storeKey } from './store';
 
-// Start-up: the full sequence lives in main/boot; this is the minimal mount.
-const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/:pathMatch(.*)*', component: { render: () => h('div', '加载中') } }],
-});
+async function start(): Promise<void> {
+  const p = platform();
+  // The guard and the store read the token synchronously, so its mirror comes first.
+  await restoreSession(p.secure);
 
-platform().shell.onReady(() => {
-  createApp(App).use(router).mount('#app');
-});
+  // 1. store, with the persisted session, pens and left-hand mode
+  const store = createAppStore();
+  const getters = asAppStore(store).getters;
+  // 2. router with the route table, guard and title hook
+  const router = createAppRouter(store);
+  // 3. UI toolkit and global helpers
+  const app = createApp(App);
+  app.use(store, storeKey);
+  installUi(app);
+  installHelpers(app);
+  bindClient({
+    getToken: () => getters.token,
+    getPenMac: () => getters.penMac,
+    loginOut: () => store.dispatch('loginOut'),
+    currentRouteName: () => router.currentRoute.value.name,
+    pushLogin: () => router.push('/login'),
+    playTokenFail: () => playAudio('TOKEN_FAIL'),
+  });
+  // 4. pen link: BlueDelegate and the network listeners
+  penLinkInit(store);
+  if (!nativeShell) installTestHook(store, router);
+
+  // 5. the rest waits for the shell
+  p.shell.onReady(() => {
+    setupStatusBar(p.statusBar);
+    setupBackgroundMode(p.backgroundMode, config.TITLE);
+    keepScreenAwake(p.keepAwake);
+    // Installing the router starts the first navigation, so it happens with the mount.
+    app.use(router);
+    app.mount('#app');
+    hideSplash(p.splash);
+  });
+}
+
+void start();

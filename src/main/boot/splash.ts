@@ -1,0 +1,5 @@
+import type { SplashPort } from '@/platform/types';
+
+export function hideSplash(splash: SplashPort): void {
+  splash.hide();
+}

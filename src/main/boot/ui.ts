@@ -1,0 +1,9 @@
+import type { App } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import '@/styles/index.css';
+
+/** The UI toolkit with its notices and toasts, and the app's theme. */
+export function installUi(app: App): void {
+  app.use(Vant);
+}

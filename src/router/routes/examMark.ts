@@ -1,0 +1,78 @@
+// Exam marking.
+import type { RouteRecordRaw } from 'vue-router';
+import { placeholder } from '../placeholder';
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/examMark',
+    name: 'examMark',
+    component: placeholder('examMark'),
+    meta: { level: 1, subLv: 2, title: '考试批阅', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/:emJobId',
+    name: 'examMarkGroup',
+    component: placeholder('examMarkGroup'),
+    meta: { level: 2, title: '批阅组', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/class/:emJobId/score',
+    name: 'examMarkClassScore',
+    component: placeholder('examMarkClassScore'),
+    meta: { level: 2, title: '班批', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/mix/:emJobId/score/:unitGroupCode',
+    name: 'examMarkScore',
+    component: placeholder('examMarkScore'),
+    meta: { level: 3, title: '混批', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/arbitrate/:emJobId/score/:unitGroupCode',
+    name: 'examMarkArbitrateScore',
+    component: placeholder('examMarkArbitrateScore'),
+    meta: { level: 3, title: '仲裁', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/abnormal/:emJobId/score/:unitGroupCode',
+    name: 'examMarkAbnormalScore',
+    component: placeholder('examMarkAbnormalScore'),
+    meta: { level: 3, title: '问题卷', requiresAuth: true },
+  },
+  {
+    path: '/examMark/monitor',
+    name: 'examMarkMonitorList',
+    component: placeholder('examMarkMonitorList'),
+    meta: { level: 2, title: '批阅监控', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor',
+    name: 'examMarkMonitor',
+    component: placeholder('examMarkMonitor'),
+    meta: { level: 3, title: '批阅监控', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor/:unitGroupCode',
+    name: 'examMarkMonitorDetail',
+    component: placeholder('examMarkMonitorDetail'),
+    meta: { level: 4, title: '批阅监控', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor/:unitGroupCode/ai',
+    name: 'examMarkMonitorAiDetail',
+    component: placeholder('examMarkMonitorAiDetail'),
+    meta: { level: 4, title: '批阅监控', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/package/:emJobId/unusualPaper',
+    name: 'examMarkUnusualPaper',
+    component: placeholder('examMarkUnusualPaper'),
+    meta: { level: 4, title: '问题卷', requiresAuth: true },
+  },
+  {
+    path: '/examMark/:compExamId/exam/:examId/package/:emJobId/examScoreEdit/:examStuCode',
+    name: 'examMarkUnusualScoreEdit',
+    component: placeholder('examMarkUnusualScoreEdit'),
+    meta: { level: 5, title: '问题卷编辑', requiresAuth: true },
+  },
+];

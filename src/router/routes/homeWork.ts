@@ -1,0 +1,78 @@
+// Homework marking with the smart pen.
+import type { RouteRecordRaw } from 'vue-router';
+import { placeholder } from '../placeholder';
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/homeWork',
+    name: 'homeWork',
+    component: placeholder('homeWork'),
+    meta: { level: 1, subLv: 1, title: '作业批阅', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/mark/process',
+    name: 'homeWorkMarkProcess',
+    component: placeholder('homeWorkMarkProcess'),
+    meta: { level: 2, title: '智能笔使用流程', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/mask',
+    name: 'homeWorkClassMask',
+    component: placeholder('homeWorkClassMask'),
+    meta: { level: 2, title: '学号卡', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/list',
+    name: 'homeWorkList',
+    component: placeholder('homeWorkList'),
+    meta: { level: 2, title: '全部作业', requiresAuth: true },
+  },
+  {
+    path: '/penList',
+    name: 'penList',
+    component: placeholder('penList'),
+    meta: { level: 2, title: '我的智能笔', requiresAuth: true },
+  },
+  {
+    path: '/penBind',
+    name: 'penBind',
+    component: placeholder('penBind'),
+    meta: { level: 3, title: '添加智能笔', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/detail',
+    name: 'homeWorkDetail',
+    component: placeholder('homeWorkDetail'),
+    meta: { level: 3, title: '作业详情', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/detail/chapter',
+    name: 'homeWorkChapter',
+    component: placeholder('homeWorkChapter'),
+    meta: { level: 4, title: '切换章节', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/edit/:workChapterId/:stuCode',
+    name: 'homeWorkEdit',
+    component: placeholder('homeWorkEdit'),
+    meta: { level: 4, title: '作业批改', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/detail/report',
+    name: 'homeWorkReport',
+    component: placeholder('homeWorkReport'),
+    meta: { level: 4, title: '统计报告', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/mark',
+    name: 'homeWorkMark',
+    component: placeholder('homeWorkMark'),
+    meta: { level: 3, title: '批阅', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/student',
+    name: 'homeWorkStudent',
+    component: placeholder('homeWorkStudent'),
+    meta: { level: 4, title: '批阅学生', requiresAuth: true },
+  },
+];

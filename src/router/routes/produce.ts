@@ -1,0 +1,72 @@
+// Custom homework and personalised practice.
+import type { RouteRecordRaw } from 'vue-router';
+import { placeholder } from '../placeholder';
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/homeWork/custom/classSelect',
+    name: 'homeWorkCustomClassSelect',
+    component: placeholder('homeWorkCustomClassSelect'),
+    meta: { level: 2, subLv: 1, title: '选择班级', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/custom/chapterSelect',
+    name: 'homeWorkCustomChapterSelect',
+    component: placeholder('homeWorkCustomChapterSelect'),
+    meta: { level: 2, subLv: 2, title: '选择章节', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/custom/questionSelect',
+    name: 'homeWorkCustomQuestionSelect',
+    component: placeholder('homeWorkCustomQuestionSelect'),
+    meta: { level: 2, subLv: 3, title: '选择题目', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/custom/homeworkCreat',
+    name: 'homeWorkCustomHomeworkCreat',
+    component: placeholder('homeWorkCustomHomeworkCreat'),
+    meta: { level: 2, subLv: 4, title: '预览作业', requiresAuth: true },
+  },
+  {
+    path: '/produce',
+    name: 'produce',
+    component: placeholder('produce'),
+    meta: { level: 2, title: '个性化练习', requiresAuth: true },
+  },
+  {
+    path: '/homeWork/produce/process',
+    name: 'homeWorkProduceProcess',
+    component: placeholder('homeWorkProduceProcess'),
+    meta: { level: 2, title: '个性化练习生产流程', requiresAuth: true },
+  },
+  {
+    path: '/produce/:classCode/:discipline/list',
+    name: 'produceList',
+    component: placeholder('produceList'),
+    meta: { level: 3, title: '生产历史', requiresAuth: true },
+  },
+  {
+    path: '/produce/:classCode/:discipline/add',
+    name: 'produceAdd',
+    component: placeholder('produceEdit'),
+    meta: { level: 4, title: '生产设置', requiresAuth: true },
+  },
+  {
+    path: '/produce/:classCode/:discipline/edit/:taskId',
+    name: 'produceEdit',
+    component: placeholder('produceEdit'),
+    meta: { level: 4, title: '生产设置', requiresAuth: true },
+  },
+  {
+    path: '/produce/homework/:classCode/:discipline/:produceFrequency/:produceCode',
+    name: 'produceHomework',
+    component: placeholder('produceHomework'),
+    meta: { level: 5, title: '作业范围', requiresAuth: true },
+  },
+  {
+    path: '/produce/que/:classCode/:discipline/:queSetId/:queSetSubId',
+    name: 'produceQue',
+    component: placeholder('produceQue'),
+    meta: { level: 5, title: '题目范围', requiresAuth: true },
+  },
+];

@@ -1,0 +1,66 @@
+// Account, classes and agreements.
+import type { RouteRecordRaw } from 'vue-router';
+import { placeholder } from '../placeholder';
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/user',
+    name: 'user',
+    component: placeholder('user'),
+    meta: { level: 1, subLv: 4, title: '用户', requiresAuth: true },
+  },
+  {
+    path: '/about',
+    name: 'about',
+    component: placeholder('about'),
+    meta: { level: 2, title: '关于我们', requiresAuth: true },
+  },
+  {
+    path: '/integral',
+    name: 'integral',
+    component: placeholder('integral'),
+    meta: { level: 2, title: '查询积分', requiresAuth: true },
+  },
+  {
+    path: '/classList',
+    name: 'classList',
+    component: placeholder('classList'),
+    meta: { level: 2, title: '任教班级', requiresAuth: true },
+  },
+  {
+    path: '/classAdd',
+    name: 'classAdd',
+    component: placeholder('classAdd'),
+    meta: { level: 3, title: '添加任教班级', requiresAuth: true },
+  },
+  {
+    path: '/class/:classCode/stuList',
+    name: 'stuList',
+    component: placeholder('stuList'),
+    meta: { level: 3, title: '班级学生', requiresAuth: true },
+  },
+  {
+    path: '/bindPhone',
+    name: 'bindPhone',
+    component: placeholder('bindPhone'),
+    meta: { level: 2, title: '绑定手机号', requiresAuth: false },
+  },
+  {
+    path: '/serviceAgreement',
+    name: 'serviceAgreement',
+    component: placeholder('serviceAgreement'),
+    meta: { level: 2, title: '服务使用协议', requiresAuth: false },
+  },
+  {
+    path: '/privacyAgreement',
+    name: 'privacyAgreement',
+    component: placeholder('privacyAgreement'),
+    meta: { level: 2, title: '隐私协议', requiresAuth: false },
+  },
+  {
+    path: '/logOff',
+    name: 'logOff',
+    component: placeholder('logOff'),
+    meta: { level: 2, title: '帐户注销', requiresAuth: false },
+  },
+];
