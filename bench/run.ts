@@ -1,0 +1,20 @@
+// `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the tests.
+import { runPipelineBench, type BenchFigure } from './pipeline.bench';
+
+function print(title: string, figures: BenchFigure[]): boolean {
+  console.log(`\n${title}`);
+  let allMet = true;
+  for (const f of figures) {
+    // Rates are met from above, costs from below.
+    const met = f.unit === '/s' ? f.value >= f.target : f.value <= f.target;
+    allMet &&= met;
+    const value = f.value >= 100 ? Math.round(f.value).toLocaleString('en') : f.value.toFixed(3);
+    const target = `${f.unit === '/s' ? '≥' : '<'} ${f.target.toLocaleString('en')}`;
+    console.log(`  ${met ? 'ok  ' : 'SLOW'} ${f.name}: ${value} ${f.unit} (target ${target} ${f.unit})`);
+  }
+  return allMet;
+}
+
+const ok = print('Stroke pipeline', await runPipelineBench());
+// The last upload timer would keep the process alive for 10 s.
+process.exit(ok ? 0 : 1);
