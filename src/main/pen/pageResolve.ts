@@ -74,6 +74,8 @@ export interface ResolverDeps {
   onFailure(e: unknown): void;
   /** the teacher the drawn points belong to */
   owner(): string;
+  /** counts log-outs, so a reply can tell that the session ended while it was out */
+  sessionCount(): number;
 }
 
 const codeOf = (student: { sysStuCode?: string } | null | undefined): string => student?.sysStuCode ?? '';
@@ -132,6 +134,7 @@ export class PageResolver {
   ): Promise<TaskOutcome> {
     const { store, api } = this.d;
     const seen = store.getters.stuBookPagePaperIdList;
+    const session = this.d.sessionCount();
     let reply: CheckPageReply | null | undefined;
     try {
       reply = await api.checkPage({
@@ -144,6 +147,9 @@ export class PageResolver {
       this.d.onFailure(e);
       return this.d.replyCode(e) === null ? 'stalled' : 'failed';
     }
+    // A log-out while the check was out cleared the pen session: place nothing under what is left;
+    // the stroke runs again in the next session.
+    if (this.d.sessionCount() !== session) return 'failed';
 
     if (reply?.result) {
       this.showMarkScreen();

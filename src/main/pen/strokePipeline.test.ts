@@ -382,6 +382,32 @@ describe('log-out', () => {
   });
 });
 
+describe('one runner', () => {
+  it('a log-out and quick login while a check is out do not start a second runner beside it', async () => {
+    const s = await onPageWithStudent();
+    s.api.nextCheck.push({ defer: true });
+    s.write('P2');
+    await settle();
+    s.store.dispatch('loginOut'); // clears the store's running flag while the check is out
+    s.store.dispatch('login', { userId: 'U1' });
+    s.write('CARD1');
+    s.write('CARD2');
+    await settle();
+    expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2']);
+    s.api.deferred[0].resolve();
+    await settle();
+    // The P2 reply came after the log-out, so P2 runs again: without a student it waits for CARD1.
+    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
+      ['P2', 'S1'],
+      ['P2', ''],
+      ['CARD1', ''],
+      ['P2', 'S1'],
+      ['CARD2', 'S1'],
+    ]);
+    expect(s.q.taskRunnning).toBe(false);
+  });
+});
+
 describe('bringing the marking screen to the front', () => {
   it.each([
     ['the marking screen', '/homeWork/mark', ['/homeWork/mark']],

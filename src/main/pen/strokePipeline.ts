@@ -46,6 +46,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   // The teacher of the last session seen: strokes written after a session ended still belong to
   // them, and go up only if they log in again.
   let lastOwner = '';
+  let logOuts = 0;
 
   const speakFailure = (e: unknown) => {
     const key = failurePrompt(deps.replyCode(e), deps.endsSession);
@@ -103,6 +104,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     replyCode: deps.replyCode,
     onFailure: speakFailure,
     owner,
+    sessionCount: () => logOuts,
   });
 
   const buffer = new StrokeBuffer((points) => {
@@ -137,6 +139,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
         break;
       }
       case LOGIN_OUT:
+        logOuts += 1;
         clearPenSession();
         break;
       case SET_USER_INFO:
