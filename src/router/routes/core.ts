@@ -6,19 +6,19 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/resetPwd',
     name: 'resetPwd',
-    component: placeholder('resetPwd'),
+    component: () => import('@/views/user/resetPwd.vue'),
     meta: { level: 2, title: '修改密码', requiresAuth: false },
   },
   {
     path: '/forgetPwd',
     name: 'forgetPwd',
-    component: placeholder('forgetPwd'),
+    component: () => import('@/views/user/forgetPwd.vue'),
     meta: { level: 3, title: '忘记密码', requiresAuth: false },
   },
   {
     path: '/login',
     name: 'login',
-    component: placeholder('login'),
+    component: () => import('@/views/login/login.vue'),
     meta: { level: 0, title: '登录', requiresAuth: false },
   },
   {

@@ -67,8 +67,8 @@ const STRENGTH_INTERVAL_MS = 200;
 
 /**
  * The strength level of `text`, recomputed as it changes at most once per 200 ms (the first and
- * the last change of a burst both count). `current()` brings a pending recompute forward, so a
- * rule that runs right after typing sees the text as it is.
+ * the last change of a burst both count). `current()` recomputes at once, so a rule that runs
+ * right after typing judges the text as it is.
  */
 export function useStrengthLevel(text: Ref<string>): { level: Ref<number>; current: () => number } {
   const level = ref(checkStrong(text.value));
@@ -106,10 +106,8 @@ export function useStrengthLevel(text: Ref<string>): { level: Ref<number>; curre
   return {
     level,
     current() {
-      if (pending) {
-        pending = false;
-        compute();
-      }
+      pending = false;
+      compute();
       return level.value;
     },
   };

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { VersionInfo } from '@/api/groups/release';
 import { config } from '@/config';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
-import type { DownloadHandlers, Platform } from '@/platform/types';
+import type { DownloadChannel, DownloadHandlers, Platform } from '@/platform/types';
 
 const mocks = vi.hoisted(() => ({ getVersion: vi.fn(), showToast: vi.fn() }));
 
@@ -23,17 +23,17 @@ const release = (fields: Partial<VersionInfo> = {}): VersionInfo => ({
   ...fields,
 });
 
-interface FakeChannel {
-  download: ReturnType<typeof vi.fn>;
-  abort: ReturnType<typeof vi.fn>;
+interface FakeChannel extends DownloadChannel {
+  download: Mock<DownloadChannel['download']>;
+  abort: Mock<() => void>;
   /** handlers of the last download asked for */
   handlers(): DownloadHandlers;
 }
 
 function fakePlatform(device = 'Android') {
   const channel: FakeChannel = {
-    download: vi.fn(),
-    abort: vi.fn(),
+    download: vi.fn<DownloadChannel['download']>(),
+    abort: vi.fn<() => void>(),
     handlers: () => channel.download.mock.calls.at(-1)?.[2] as DownloadHandlers,
   };
   const base = createBrowserPlatform();
@@ -43,6 +43,7 @@ function fakePlatform(device = 'Android') {
     browser: { dial: vi.fn(), open: vi.fn() },
     files: {
       ...base.files,
+      dataDirectory: () => 'data/',
       createDownloadChannel: vi.fn(() => channel),
       openWithType: vi.fn(() => Promise.reject(new Error('no installer'))),
     },
@@ -168,7 +169,7 @@ describe('"立即更新"', () => {
     u.updateSure();
     expect(channel.download).toHaveBeenCalledWith(
       'http://srv/download/orvane%204.8.apk',
-      'zozivar-4.8.apk',
+      'data/zozivar-4.8.apk',
       expect.any(Object),
     );
     expect(u.isProgress.value).toBe(true);

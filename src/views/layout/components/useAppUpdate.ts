@@ -5,6 +5,7 @@ import { releaseApi, type MobileType, type VersionInfo } from '@/api/groups/rele
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
+import { dataFilePath } from '@/utils/fileName';
 import { apkFileName, isNewerVersion } from '@/utils/version';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
@@ -95,8 +96,11 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     isProgress.value = true;
     lastProgressAt = -Infinity;
     try {
-      channel ??= platform().files.createDownloadChannel();
-      channel.download(encodeURI(info.releaseUrl ?? ''), apkFileName(info.releaseVersion), {
+      const files = platform().files;
+      channel ??= files.createDownloadChannel();
+      // the same release always lands on the same file, inside the app's own folder
+      const localPath = dataFilePath(files.dataDirectory(), apkFileName(info.releaseVersion));
+      channel.download(encodeURI(info.releaseUrl ?? ''), localPath, {
         onProgress: (p) => onProgress(p, run),
         onSuccess: (localPath) => {
           if (run !== downloadRun) return;
