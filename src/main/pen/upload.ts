@@ -133,14 +133,6 @@ export class StrokeUploader {
     return this.pending.length === 0 && this.unsent.length === 0 && this.inFlight === 0;
   }
 
-  /** Number of points waiting (pending and kept), for the live check of tests and benchmarks. */
-  get waitingPoints(): number {
-    let n = 0;
-    for (const g of this.pending) n += g.points.length;
-    for (const b of this.unsent) n += b.entries.length;
-    return n;
-  }
-
   add(points: readonly StrokePoint[], ctx: StrokeContext, marks: readonly QueMark[], owner: string): void {
     if (points.length === 0) return;
     const last = this.pending[this.pending.length - 1];
