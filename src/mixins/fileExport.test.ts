@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { setPlatform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import type { DownloadChannel, DownloadHandlers, FilesPort } from '@/platform/types';
+import { useFileExport } from './fileExport';
+
+const toast = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock('vant', () => ({
+  showLoadingToast: (o: { message: string; forbidClick: boolean }) =>
+    toast.log.push(`loading:${o.message}:${o.forbidClick}`),
+  closeToast: () => toast.log.push('close'),
+  showToast: (m: string) => toast.log.push(`toast:${m}`),
+}));
+
+interface Started {
+  url: string;
+  path: string;
+  h: DownloadHandlers;
+}
+
+function fakeFiles() {
+  const started: Started[] = [];
+  const channels: DownloadChannel[] = [];
+  const opened: [string, string][] = [];
+  let openFails = false;
+  const files: FilesPort = {
+    ...createBrowserPlatform().files,
+    dataDirectory: () => 'file:///data/',
+    createDownloadChannel: () => {
+      const c: DownloadChannel = {
+        download: (url, path, h) => void started.push({ url, path, h }),
+        abort: () => undefined,
+      };
+      channels.push(c);
+      return c;
+    },
+    openWithType: async (p, t) => {
+      opened.push([p, t]);
+      if (openFails) throw new Error('no app');
+    },
+  };
+  setPlatform({ ...createBrowserPlatform(), files });
+  return { started, channels, opened, failOpen: () => (openFails = true) };
+}
+
+const progress = (loaded: number, total: number) => ({ loaded, total, lengthComputable: total > 0 });
+
+describe('useFileExport', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toast.log = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatform(null);
+  });
+
+  it('reuses one download channel per host, made at the first download', () => {
+    const f = fakeFiles();
+    const host = useFileExport();
+    expect(f.channels).toHaveLength(0);
+    host.exportFile('http://s/a.pdf', `${host.dataDirectory}a.pdf`);
+    host.exportFile('http://s/b.pdf', `${host.dataDirectory}b.pdf`);
+    expect(f.channels).toHaveLength(1);
+    useFileExport().exportFile('http://s/c.pdf', 'c.pdf');
+    expect(f.channels).toHaveLength(2);
+  });
+
+  it('encodes the address and keeps the target a clean name in the data folder', () => {
+    const f = fakeFiles();
+    const host = useFileExport();
+    host.exportFile('http://s/学生 码.pdf', `${host.dataDirectory}../高一/1班.pdf`);
+    expect(f.started[0].url).toBe('http://s/%E5%AD%A6%E7%94%9F%20%E7%A0%81.pdf');
+    expect(f.started[0].path).toBe('file:///data/_高一_1班.pdf');
+  });
+
+  it('shows progress at most every 100 ms, first and last of a burst, then clears and runs onDone', () => {
+    const f = fakeFiles();
+    const done = vi.fn();
+    useFileExport().exportFile('u', 'a.pdf', done);
+    const h = f.started[0].h;
+    h.onProgress!(progress(10, 200));
+    h.onProgress!(progress(50, 200));
+    h.onProgress!(progress(99, 200));
+    expect(toast.log).toEqual(['loading:下载中(5%):true']);
+    vi.advanceTimersByTime(100);
+    expect(toast.log).toEqual(['loading:下载中(5%):true', 'loading:下载中(49%):true']);
+    h.onProgress!(progress(150, 200));
+    h.onSuccess('file:///data/a.pdf');
+    vi.advanceTimersByTime(500);
+    // The waiting progress must not bring the toast back after the download ended.
+    expect(toast.log).toEqual(['loading:下载中(5%):true', 'loading:下载中(49%):true', 'close']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "下载中" while the size is unknown', () => {
+    const f = fakeFiles();
+    useFileExport().exportFile('u', 'a.pdf');
+    f.started[0].h.onProgress!(progress(10, 0));
+    expect(toast.log).toEqual(['loading:下载中:true']);
+  });
+
+  it('reports a failure and does not run onDone', () => {
+    const f = fakeFiles();
+    const done = vi.fn();
+    useFileExport().exportFile('u', 'a.pdf', done);
+    f.started[0].h.onProgress!(progress(1, 0));
+    f.started[0].h.onProgress!(progress(2, 0));
+    f.started[0].h.onError(new Error('x'));
+    vi.advanceTimersByTime(500);
+    expect(toast.log).toEqual(['loading:下载中:true', 'toast:文件下载失败']);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('drops a waiting progress toast when the host goes away', () => {
+    const f = fakeFiles();
+    const scope = effectScope();
+    const host = scope.run(() => useFileExport())!;
+    host.exportFile('u', 'a.pdf');
+    f.started[0].h.onProgress!(progress(1, 0));
+    f.started[0].h.onProgress!(progress(2, 0));
+    scope.stop();
+    vi.advanceTimersByTime(500);
+    expect(toast.log).toEqual(['loading:下载中:true']);
+  });
+
+  it.each([
+    ['file:///data/报告.PDF', 'application/pdf'],
+    ['file:///data/v4.8.apk', 'application/vnd.android.package-archive'],
+    ['file:///data/notes', 'application/octet-stream'],
+  ])('opens %s as %s', async (path, type) => {
+    const f = fakeFiles();
+    useFileExport().openPdf(path);
+    expect(f.opened).toEqual([[path, type]]);
+  });
+
+  it('ignores a failure to open', async () => {
+    const f = fakeFiles();
+    f.failOpen();
+    useFileExport().openPdf('file:///data/a.xyz');
+    await vi.runAllTimersAsync();
+    expect(toast.log).toEqual([]);
+  });
+});

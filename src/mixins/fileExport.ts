@@ -1,0 +1,95 @@
+// Download a file into the app's data folder with a progress toast, and open local files with
+// another app by type. One download channel per host, made at its first download.
+import { getCurrentScope, onScopeDispose } from 'vue';
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import { platform } from '@/platform';
+import type { DownloadChannel, DownloadProgress } from '@/platform/types';
+import { dataFilePath } from '@/utils/fileName';
+import { getMIMEtype } from '@/utils/mime';
+
+const PROGRESS_EVERY_MS = 100;
+
+function showProgress(p: DownloadProgress): void {
+  const known = p.lengthComputable && p.total > 0;
+  const message = known ? `下载中(${Math.floor((100 * p.loaded) / p.total)}%)` : '下载中';
+  showLoadingToast({ message, forbidClick: true, duration: 0 });
+}
+
+/** Runs `fn` at most once per `ms`: the first call of a burst at once, the last one when the time is up. */
+function throttle<T>(fn: (v: T) => void, ms: number) {
+  let last = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let pending: { v: T } | null = null;
+  const fire = () => {
+    timer = null;
+    last = Date.now();
+    if (pending) {
+      const { v } = pending;
+      pending = null;
+      fn(v);
+    }
+  };
+  return {
+    call(v: T) {
+      const wait = last + ms - Date.now();
+      if (wait <= 0 && !timer) {
+        last = Date.now();
+        fn(v);
+        return;
+      }
+      pending = { v };
+      if (!timer) timer = setTimeout(fire, Math.max(wait, 0));
+    },
+    /** Drops a call still waiting (a late progress toast must not outlive the download). */
+    cancel() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      pending = null;
+    },
+  };
+}
+
+export interface FileExport {
+  /** The app's data folder, ending in "/"; hosts append a file name. */
+  readonly dataDirectory: string;
+  /**
+   * Downloads `url` to `targetPath` (kept inside `dataDirectory`; the file name is cleaned) and
+   * calls `onDone` after success. Progress and failure ("文件下载失败") show as toasts.
+   */
+  exportFile(url: string, targetPath: string, onDone?: () => void): void;
+  /** Opens the local file `path` with another app chosen by its extension's MIME type; failures are ignored. */
+  openPdf(path: string): void;
+}
+
+export function useFileExport(): FileExport {
+  const files = platform().files;
+  const dataDirectory = files.dataDirectory();
+  let channel: DownloadChannel | null = null;
+  const progress = throttle(showProgress, PROGRESS_EVERY_MS);
+
+  if (getCurrentScope()) onScopeDispose(() => progress.cancel());
+
+  function exportFile(url: string, targetPath: string, onDone?: () => void): void {
+    if (!channel) channel = files.createDownloadChannel();
+    channel.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
+      onProgress: (p) => progress.call(p),
+      onSuccess: () => {
+        progress.cancel();
+        closeToast();
+        onDone?.();
+      },
+      onError: () => {
+        progress.cancel();
+        showToast('文件下载失败');
+      },
+    });
+  }
+
+  function openPdf(path: string): void {
+    const dot = path.lastIndexOf('.');
+    const ext = dot >= 0 ? path.slice(dot + 1) : '';
+    files.openWithType(path, getMIMEtype(ext)).catch(() => undefined);
+  }
+
+  return { dataDirectory, exportFile, openPdf };
+}
