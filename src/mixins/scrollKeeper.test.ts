@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test hosts */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, KeepAlive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
