@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { currentSchCode, currentUserId } from '@/api/school';
 import { platform } from '@/platform';
 import { browserCalls, record } from '@/platform/browser/calls';
 import { teacherUser } from '../tests/support/session';
@@ -49,6 +50,8 @@ describe('start-up', () => {
     const hook = window.__orvane!;
     // the token mirror was filled before the store was built
     expect(hook.store.getters.token).toBe('tok-restored');
+    // the endpoint groups read the restored school and teacher
+    expect([currentSchCode(), currentUserId()]).toEqual(['SCH001', 'U1001']);
     await hook.router.isReady();
     await flushPromises();
     // no consent yet: the first navigation shows the consent page

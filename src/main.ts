@@ -2,6 +2,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { bindClient } from './api/client';
+import { bindSchool } from './api/school';
 import { config } from './config';
 import { setupBackgroundMode } from './main/boot/backgroundMode';
 import { keepScreenAwake } from './main/boot/keepAwake';
@@ -40,6 +41,8 @@ async function start(): Promise<void> {
     pushLogin: () => router.push('/login'),
     playTokenFail: () => playAudio('TOKEN_FAIL'),
   });
+  // Endpoint groups read the school and teacher at each call.
+  bindSchool({ school: () => store.state.user.school, userId: () => getters.userId });
   // 4. pen link: BlueDelegate and the network listeners
   penLinkInit(store);
   if (!nativeShell) installTestHook(store, router);
