@@ -133,17 +133,26 @@ export interface AudioPort {
   isPlaying(src: string): boolean;
 }
 
-/** The smart-pen plugin's operations; its callbacks arrive on `BlueDelegate`. */
+/**
+ * The smart-pen plugin's operations, one promise per plugin call; outcomes of connect and
+ * disconnect arrive later on `BlueDelegate`. A rejection carries the plugin's error text (JSON whose
+ * `msg` is the message to show).
+ */
 export interface PenPort {
-  /** Resolves with true when the Bluetooth adapter is on. */
-  isBluetoothOpen(): Promise<boolean>;
-  openBluetooth(): Promise<void>;
-  startScan(): Promise<void>;
-  stopScan(): Promise<void>;
-  /** Resolves when the plugin accepted the request; the result comes as a notice. */
-  connect(address: string): Promise<void>;
-  disconnect(address: string): Promise<void>;
-  flashLight(address: string): Promise<void>;
+  /** Resolves when the Bluetooth adapter is on; rejects when it is off or unusable. */
+  getBluetoothAdapterState(): Promise<void>;
+  /** Asks the system to switch Bluetooth on. */
+  openBluetoothAdapter(): Promise<void>;
+  /** Starts looking for pens; found pens arrive by `notifyDiscoverWithPen`. */
+  startScanDevices(): Promise<void>;
+  /** Resolves once looking has stopped. */
+  stopScanDevices(): Promise<void>;
+  /** Resolves when the request was accepted; the outcome comes as a connect notice. */
+  connectDevice(deviceMac: string): Promise<void>;
+  /** Resolves when the request was accepted; the outcome comes as a disconnect notice. */
+  disconnectDevice(): Promise<void>;
+  /** Flashes the connected pen's light; the plugin reports nothing else. */
+  notifyFlashLight(): Promise<void>;
 }
 
 /**

@@ -8,7 +8,6 @@ import type {
   KeyValuePort,
   NetworkPort,
   OrientationPort,
-  PenPort,
   Platform,
   SecureStorePort,
   ShellPort,
@@ -18,6 +17,7 @@ import type {
 import { createBrowserAudio } from './audio';
 import { record } from './calls';
 import { createBrowserDownloadChannel, saveBrowserFile } from './download';
+import { createSimulatedPen } from './pen';
 import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
@@ -135,16 +135,6 @@ const files: FilesPort = {
 
 const audio: AudioPort = createBrowserAudio();
 
-const pen: PenPort = {
-  isBluetoothOpen: async () => true,
-  openBluetooth: async () => undefined,
-  startScan: async () => undefined,
-  stopScan: async () => undefined,
-  connect: async () => undefined,
-  disconnect: async () => undefined,
-  flashLight: async () => undefined,
-};
-
 export function createBrowserPlatform(): Platform {
   return {
     shell: createShell(),
@@ -160,6 +150,6 @@ export function createBrowserPlatform(): Platform {
     browser,
     files,
     audio,
-    pen,
+    pen: createSimulatedPen(),
   };
 }

@@ -12,7 +12,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/mark/process',
     name: 'homeWorkMarkProcess',
-    component: placeholder('homeWorkMarkProcess'),
+    component: () => import('@/views/homeWork/markProcess.vue'),
     meta: { level: 2, title: '智能笔使用流程', requiresAuth: true },
   },
   {
@@ -30,13 +30,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/penList',
     name: 'penList',
-    component: placeholder('penList'),
+    component: () => import('@/views/homeWork/penList.vue'),
     meta: { level: 2, title: '我的智能笔', requiresAuth: true },
   },
   {
     path: '/penBind',
     name: 'penBind',
-    component: placeholder('penBind'),
+    component: () => import('@/views/homeWork/penBind.vue'),
     meta: { level: 3, title: '添加智能笔', requiresAuth: true },
   },
   {
