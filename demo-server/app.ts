@@ -6,6 +6,7 @@ import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
 import { registerPen } from './routes/pen.js';
+import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
 import { registerTeaching } from './routes/teaching.js';
 
@@ -58,5 +59,6 @@ export async function buildServer(
   registerResources(app, ctx);
   registerTeaching(app, ctx);
   registerPen(app, ctx);
+  registerReportSite(app, ctx);
   return { app, ctx };
 }
