@@ -1,6 +1,14 @@
 // The pen control behaviour of the pen screens and the live marking screen: every call into the pen
 // plugin, and the four pen events that BlueDelegate passes on while the screen is shown.
-import { computed, getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref } from 'vue';
+import {
+  computed,
+  getCurrentInstance,
+  onActivated,
+  onBeforeUnmount,
+  onDeactivated,
+  onMounted,
+  ref,
+} from 'vue';
 import {
   closeToast,
   showConfirmDialog,
@@ -201,7 +209,8 @@ export function penControl(options: PenControlOptions = {}) {
   }
 
   async function removeConnectedDevice(target: Pick<PenDevice, 'address'>): Promise<void> {
-    if (await ui.confirm(PEN_TEXTS.removeConfirm)) await store.dispatch('delDevice', { address: target.address });
+    if (await ui.confirm(PEN_TEXTS.removeConfirm))
+      await store.dispatch('delDevice', { address: target.address });
   }
 
   function notifyFlashLight(): void {
