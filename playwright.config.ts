@@ -39,7 +39,7 @@ export default defineConfig({
     {
       command: 'node --import tsx scripts/serve-static.ts',
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
-      env: { APP_PORT: String(E2E_APP_PORT), APP_DIST: 'dist-e2e' },
+      env: { APP_PORT: String(E2E_APP_PORT), APP_DIST: process.env.E2E_DIST || 'dist-e2e' },
       reuseExistingServer: false,
     },
   ],

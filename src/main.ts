@@ -1,5 +1,6 @@
 // Entry: the start-up steps in their order. Nothing of the configuration is logged here.
 import { createApp } from 'vue';
+import { showToast } from 'vant';
 import App from './App.vue';
 import { bindClient } from './api/client';
 import { bindSchool } from './api/school';
@@ -9,10 +10,11 @@ import { keepScreenAwake } from './main/boot/keepAwake';
 import { restoreSession } from './main/boot/session';
 import { hideSplash } from './main/boot/splash';
 import { setupStatusBar } from './main/boot/statusBar';
-import { installTestHook } from './main/boot/testHook';
+import { addIdleCheck, installTestHook } from './main/boot/testHook';
 import { installUi } from './main/boot/ui';
 import { installHelpers } from './main/helpers';
 import { penLinkInit } from './main/pen/penLink';
+import { initPipeline, pipelineIdle } from './main/pen/pipeline';
 import { playAudio } from './main/pen/voice';
 import { nativeShell, platform } from './platform';
 import { createAppRouter } from './router';
@@ -45,7 +47,11 @@ async function start(): Promise<void> {
   bindSchool({ school: () => store.state.user.school, userId: () => getters.userId });
   // 4. pen link: BlueDelegate and the network listeners
   penLinkInit(store);
-  if (!nativeShell) installTestHook(store, router);
+  initPipeline({ store, router, toast: (message) => showToast(message) });
+  if (!nativeShell) {
+    installTestHook(store, router);
+    addIdleCheck(pipelineIdle);
+  }
 
   // 5. the rest waits for the shell
   p.shell.onReady(() => {

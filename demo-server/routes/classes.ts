@@ -139,6 +139,11 @@ export function registerClasses(app: FastifyInstance, ctx: DemoContext): void {
     return s ? ok(studentOf(s)) : fail('400', '学生不存在');
   });
 
+  // The teaching subjects of one school (practice production asks for them).
+  app.get('/api/base/v3/pub/edustagedisc/school/:schCode', async () =>
+    ok(Object.entries(DISCIPLINES).map(([discipline, disciplineName]) => ({ discipline, disciplineName }))),
+  );
+
   app.get('/api/base/v3/pub/edustagedisc', async () =>
     ok([
       {

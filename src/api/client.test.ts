@@ -40,7 +40,8 @@ vi.mock('axios', async (importOriginal) => {
   return { ...mod, default: Object.assign(Object.create(real) as typeof real, real, { create }) };
 });
 
-vi.mock('vant', () => ({ showLoadingToast: vi.fn(), closeToast: vi.fn(), showToast: vi.fn() }));
+const spinner = vi.hoisted(() => ({ close: vi.fn() }));
+vi.mock('vant', () => ({ showLoadingToast: vi.fn(() => spinner), showToast: vi.fn() }));
 
 const vant = await import('vant');
 const { apiClient, bindClient, isReplyError, pendingRequestCount, seg, TransportError } =
@@ -173,10 +174,10 @@ describe('loading toast', () => {
     const [ra, rb] = net.sent;
     ra.answer(ok(1));
     await a;
-    expect(vant.closeToast).not.toHaveBeenCalled();
+    expect(spinner.close).not.toHaveBeenCalled();
     rb.answer(ok(2));
     await b;
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    expect(spinner.close).toHaveBeenCalledTimes(1);
   });
 
   it('a hideLoading request neither shows nor clears it, and does not send the flag', async () => {
@@ -189,10 +190,10 @@ describe('loading toast', () => {
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
     rPoll.answer(ok(null));
     await poll;
-    expect(vant.closeToast).not.toHaveBeenCalled();
+    expect(spinner.close).not.toHaveBeenCalled();
     rShown.answer(ok(null));
     await shown;
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    expect(spinner.close).toHaveBeenCalledTimes(1);
   });
 
   it('alone, a hideLoading request never touches the toast, even on failure', async () => {
@@ -201,7 +202,7 @@ describe('loading toast', () => {
     last().answer(fail('7'));
     await poll;
     expect(vant.showLoadingToast).not.toHaveBeenCalled();
-    expect(vant.closeToast).not.toHaveBeenCalled();
+    expect(spinner.close).not.toHaveBeenCalled();
     expect(vant.showToast).toHaveBeenCalledWith({ message: '请求参数错误', icon: 'close' });
   });
 
@@ -210,7 +211,7 @@ describe('loading toast', () => {
     await flush();
     last().answer(fail('5'));
     await p;
-    const closed = vi.mocked(vant.closeToast).mock.invocationCallOrder[0];
+    const closed = spinner.close.mock.invocationCallOrder[0];
     const shown = vi.mocked(vant.showToast).mock.invocationCallOrder[0];
     expect(closed).toBeLessThan(shown);
   });
@@ -278,7 +279,7 @@ describe('answers', () => {
     expect(error).toBeInstanceOf(TransportError);
     expect(isReplyError(error)).toBe(false);
     expect(vant.showToast).not.toHaveBeenCalled();
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    expect(spinner.close).toHaveBeenCalledTimes(1);
     expect(deps.loginOut).not.toHaveBeenCalled();
     // the rejection must not carry the request (its query holds the token)
     expect(JSON.stringify(error) + String((error as Error).message)).not.toContain('tok');

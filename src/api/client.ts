@@ -1,6 +1,6 @@
 // The one access layer: every exchange with the server goes through `apiClient`.
 import axios, { type AxiosResponse } from 'axios';
-import { closeToast, showLoadingToast } from 'vant';
+import { showLoadingToast } from 'vant';
 import { config, type BaseKey } from '@/config';
 import type { ReplyEnvelope } from '@/types/api';
 import { isSessionEndCode, requestError } from './error-codes';
@@ -89,6 +89,9 @@ const http = axios.create();
 
 let loadingCount = 0;
 let inFlight = 0;
+// Our own spinner instance: closing it must not take down a toast someone else is showing
+// (the guard's "请登录" right after start, for one).
+let loadingToast: { close(): void } | undefined;
 
 /** Number of requests sent and not yet settled (with or without the loading toast). */
 export function pendingRequestCount(): number {
@@ -96,13 +99,16 @@ export function pendingRequestCount(): number {
 }
 
 function beginLoading(): void {
-  if (loadingCount === 0) showLoadingToast({ duration: 0, forbidClick: true });
+  if (loadingCount === 0) loadingToast = showLoadingToast({ duration: 0, forbidClick: true });
   loadingCount += 1;
 }
 
 function endLoading(): void {
   if (loadingCount > 0) loadingCount -= 1;
-  if (loadingCount === 0) closeToast();
+  if (loadingCount === 0) {
+    loadingToast?.close();
+    loadingToast = undefined;
+  }
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
