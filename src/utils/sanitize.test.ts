@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import './happyDomNodeName';
+import './happyDomShim';
 import { sanitizeHtml } from './sanitize';
 
 function parse(html: string): HTMLElement {
