@@ -5,6 +5,7 @@ import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
+import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
 import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
@@ -59,6 +60,7 @@ export async function buildServer(
   registerResources(app, ctx);
   registerTeaching(app, ctx);
   registerPen(app, ctx);
+  registerPagePictures(app, ctx);
   registerReportSite(app, ctx);
   return { app, ctx };
 }
