@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, type Component, type SetupContext } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import Vant from 'vant';
+import { createStore } from 'vuex';
+import { storeKey } from '@/store';
+
+const mocks = vi.hoisted(() => ({ getVersion: vi.fn(), showToast: vi.fn() }));
+vi.mock('@/api/groups/release', () => ({ releaseApi: { getVersion: mocks.getVersion } }));
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: mocks.showToast,
+}));
+
+import layout from './layout.vue';
+
+// The user centre's version cell, as the frame sees it: a screen that emits `checkVersion`.
+const userScreen: Component = {
+  name: 'user',
+  emits: ['checkVersion'],
+  setup:
+    (_p: unknown, { emit }: SetupContext<['checkVersion']>) =>
+    () =>
+      h('button', { class: 'version-cell', onClick: () => emit('checkVersion') }, '版本信息'),
+};
+const deepScreen: Component = { name: 'deep', render: () => h('div', 'deep') };
+const root: Component = { render: () => h(RouterView) };
+
+async function mountFrame(path: string, roleType = 'teacher') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      {
+        path: '/',
+        component: layout,
+        children: [
+          { path: '/user', component: userScreen, meta: { level: 1, subLv: 4, title: '用户' } },
+          { path: '/deep', component: deepScreen, meta: { level: 2, title: 'deep' } },
+        ],
+      },
+    ],
+  });
+  const store = createStore({
+    getters: { roleType: () => roleType, maskServerEnable: () => 1, version: () => '4.7' },
+  });
+  await router.push(path);
+  const w = mount(root, {
+    global: { plugins: [router, [store, storeKey], Vant] },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  return { w, router };
+}
+
+const release = (releaseVersion: string) => ({
+  releaseVersion,
+  lastUpdateVersion: '4.6',
+  forcedUpdateFlag: 1,
+  releaseUrl: '',
+});
+
+beforeEach(() => {
+  mocks.getVersion.mockReset().mockResolvedValue(release('4.7'));
+  mocks.showToast.mockReset();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('frame', () => {
+  it('checks the release at mount only once consent was given', async () => {
+    await mountFrame('/user');
+    expect(mocks.getVersion).not.toHaveBeenCalled();
+    localStorage.setItem('app_auth_sure', 'true');
+    await mountFrame('/user');
+    expect(mocks.getVersion).toHaveBeenCalledTimes(1);
+    expect(mocks.showToast).not.toHaveBeenCalled();
+  });
+
+  it('answers the version cell with "当前已是最新版本" when nothing is newer', async () => {
+    const { w } = await mountFrame('/user');
+    await w.find('.version-cell').trigger('click');
+    await flushPromises();
+    expect(mocks.showToast).toHaveBeenCalledWith('当前已是最新版本');
+  });
+
+  it('answers the version cell with the prompt when a newer release exists', async () => {
+    mocks.getVersion.mockResolvedValue(release('4.10'));
+    const { w } = await mountFrame('/user');
+    await w.find('.version-cell').trigger('click');
+    await flushPromises();
+    expect(mocks.showToast).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain('v 4.10');
+  });
+
+  it('shows the tab bar on tab roots only, with the tabs of the role', async () => {
+    const { w, router } = await mountFrame('/user', 'tmp_mark');
+    expect(w.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['考试批阅', '用户中心']);
+    await router.push('/deep');
+    await flushPromises();
+    expect(w.find('.van-tabbar').exists()).toBe(false);
+  });
+});
