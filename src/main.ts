@@ -52,6 +52,7 @@ async function start(): Promise<void> {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
   }
+  if (!nativeShell) void import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
 
   // 5. the rest waits for the shell
   p.shell.onReady(() => {
