@@ -205,44 +205,24 @@ async function send<T>(
  * rejects with a `ReplyError` (after showing its message) on any other code, or silently with a
  * `TransportError` when no usable answer arrives.
  */
+type BodyMethod = 'post' | 'put' | 'patch' | 'delete';
+
+function withBody(method: BodyMethod) {
+  return <T = unknown>(
+    baseKey: BaseKey,
+    path: string,
+    body?: unknown,
+    params?: Params,
+    headers?: Headers,
+  ): Promise<T> => send<T>(method, baseKey, path, body, params, headers);
+}
+
 export const apiClient = {
   get<T = unknown>(baseKey: BaseKey, path: string, params?: Params, headers?: Headers): Promise<T> {
     return send<T>('get', baseKey, path, undefined, params, headers);
   },
-  post<T = unknown>(
-    baseKey: BaseKey,
-    path: string,
-    body?: unknown,
-    params?: Params,
-    headers?: Headers,
-  ): Promise<T> {
-    return send<T>('post', baseKey, path, body, params, headers);
-  },
-  put<T = unknown>(
-    baseKey: BaseKey,
-    path: string,
-    body?: unknown,
-    params?: Params,
-    headers?: Headers,
-  ): Promise<T> {
-    return send<T>('put', baseKey, path, body, params, headers);
-  },
-  patch<T = unknown>(
-    baseKey: BaseKey,
-    path: string,
-    body?: unknown,
-    params?: Params,
-    headers?: Headers,
-  ): Promise<T> {
-    return send<T>('patch', baseKey, path, body, params, headers);
-  },
-  delete<T = unknown>(
-    baseKey: BaseKey,
-    path: string,
-    body?: unknown,
-    params?: Params,
-    headers?: Headers,
-  ): Promise<T> {
-    return send<T>('delete', baseKey, path, body, params, headers);
-  },
+  post: withBody('post'),
+  put: withBody('put'),
+  patch: withBody('patch'),
+  delete: withBody('delete'),
 };
