@@ -5,3 +5,5 @@ declare module '*.vue' {
   export default component;
 }
 declare const __APP_CONFIG__: import('./src/config').AppConfig;
+/** true only in the browser-test build */
+declare const __E2E_HARNESS__: boolean;

@@ -40,7 +40,10 @@ export default defineConfig(({ mode }) => {
       },
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+    define: {
+      __APP_CONFIG__: JSON.stringify(appConfig),
+      __E2E_HARNESS__: JSON.stringify(process.env.E2E_HARNESS === '1'),
+    },
     build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 4711), strictPort: true },
     test: {

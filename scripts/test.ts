@@ -42,7 +42,7 @@ if (unit) {
 
 if (!onlyUnit) {
   const clientSecret = randomBytes(16).toString('hex');
-  const env = { ...process.env, CLIENT_SECRET: clientSecret, SERVER_ORIGIN: E2E_SERVER_ORIGIN };
+  const env = { ...process.env, CLIENT_SECRET: clientSecret, SERVER_ORIGIN: E2E_SERVER_ORIGIN, E2E_HARNESS: '1' };
   if (run('build', 'npx', ['vite', 'build', '--outDir', process.env.E2E_DIST || 'dist-e2e', '--logLevel', 'warn'], env)) {
     run('browser tests', 'npx', ['playwright', 'test'], env);
     const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;

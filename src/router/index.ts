@@ -41,6 +41,15 @@ export interface RouterOptions {
 /** The router with the route table, the guard and the title hook (hash history by default). */
 export function createAppRouter(store: GuardStore, options: RouterOptions = {}): Router {
   const router = createRouter({ history: options.history ?? createWebHashHistory(), routes });
+  // Test builds only: a host page for shared components that no screen shows yet.
+  if (__E2E_HARNESS__) {
+    router.addRoute({
+      path: '/__harness/viewer',
+      name: '__harnessViewer',
+      component: () => import('../../e2e/harness/viewerHarness.vue'),
+      meta: { level: 2, title: 'harness', requiresAuth: true },
+    });
+  }
   installGuard(router, store, options.toast ?? ((message) => showToast(message)));
   return router;
 }
