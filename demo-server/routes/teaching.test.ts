@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 describe('classes and students', () => {
   it('agree between the class lists, the student lists and the student detail', async () => {
     const taught = await data('GET', `${B}/teacher/SCH001/class-student`);
-    expect(taught.map((c: any) => c.classCode)).toEqual(['C0701', 'C0702', 'C0801']);
+    expect(taught.map((c: any) => c.classCode)).toEqual(['C0701', 'C0702', 'C0801', 'C0901']);
     for (const c of taught) {
       expect(c.students.length).toBeGreaterThanOrEqual(6);
       expect(c.students.length).toBeLessThanOrEqual(8);
@@ -47,6 +47,7 @@ describe('classes and students', () => {
       'C0701:03',
       'C0702:02',
       'C0801:',
+      'C0901:02',
     ]);
     const teach = await data('GET', `${B}/class/SCH001/teach/list`);
     expect(
@@ -64,10 +65,11 @@ describe('classes and students', () => {
       'C0701:02',
       'C0702:02',
       'C0801:',
+      'C0901:02',
       'C0802:',
     ]);
     active = await data('GET', `${B}/class/SCH001/active`);
-    expect(active).toHaveLength(4);
+    expect(active).toHaveLength(5);
   });
 
   it('answers another school with empty lists', async () => {
@@ -81,9 +83,9 @@ describe('classes and students', () => {
 describe('homework', () => {
   it('lists homework whose detail, classes, results and questions all agree', async () => {
     const page = await data('GET', `${M}/work-chapter/SCH001/class_chapter/page?pageNum=1&pageSize=-1`);
-    expect(page.total).toBe(6);
+    expect(page.total).toBe(21);
     const first = await data('GET', `${M}/work-chapter/SCH001/class_chapter/page?pageNum=1&pageSize=3`);
-    expect(first).toMatchObject({ pages: 2, total: 6 });
+    expect(first).toMatchObject({ pages: 7, total: 21 });
     expect(first.records).toHaveLength(3);
     const classes = await data('GET', `${B}/teacher/SCH001/class-student`);
     for (const hw of page.records) {
@@ -106,6 +108,32 @@ describe('homework', () => {
       const questions = await data('POST', `${Q}/que/list`, { list: ids });
       expect(questions.map((x: any) => x.id)).toEqual(ids);
     }
+  });
+
+  it('pages the full regular list three times over three classes; the fourth taught class has none', async () => {
+    const list = (kind: string, pageNum: number, classCode = '') =>
+      data(
+        'GET',
+        `${M}/${kind}/SCH001/class_chapter/page?pageNum=${pageNum}&pageSize=10&classCode=${classCode}`,
+      );
+    const pages = [
+      await list('work-chapter', 1),
+      await list('work-chapter', 2),
+      await list('work-chapter', 3),
+    ];
+    expect(pages.map((p) => [p.pages, p.records.length])).toEqual([
+      [3, 10],
+      [3, 10],
+      [3, 1],
+    ]);
+    const rows = pages.flatMap((p) => p.records);
+    expect(new Set(rows.map((r: any) => r.id)).size).toBe(21);
+    expect(new Set(rows.map((r: any) => r.markClass.classCode))).toEqual(
+      new Set(['C0701', 'C0702', 'C0801']),
+    );
+    expect(await list('work-chapter', 1, 'C0901')).toEqual({ records: [], pages: 0, total: 0 });
+    const custom = await list('book', 1);
+    expect(custom.records.map((r: any) => r.markClass.classCode)).toEqual(['C0701', 'C0702']);
   });
 
   it('keeps a saved judgement and clears a page', async () => {
@@ -151,23 +179,26 @@ describe('homework', () => {
     const trees = await data('GET', `${M}/book/tree?classCode=C0701&queSetId=QS01&schCode=SCH001`);
     expect(trees).toHaveLength(1);
     const leaves = trees[0].children.flatMap((c: any) => c.children);
-    expect(leaves.filter((l: any) => l.hwStatus).map((l: any) => l.id)).toEqual(['SUB0111', 'SUB0112']);
+    expect(leaves.filter((l: any) => l.hwStatus).map((l: any) => l.id)).toEqual([
+      'SUB0111',
+      'SUB0112',
+      'SUB0121',
+      'SUB0122',
+    ]);
     const questions = await data(
       'POST',
       `${M}/book/que_list`,
       leaves.filter((l: any) => l.hwStatus),
     );
-    expect(questions).toHaveLength(6);
+    expect(questions).toHaveLength(12);
     expect(questions[0]).toMatchObject({ workbookId: 'WB01', queSetId: 'QS01', queSetSubId: 'SUB0111' });
 
-    const hwQue = questions
-      .slice(0, 2)
-      .map((x: any) => ({
-        workbookId: x.workbookId,
-        queSetId: x.queSetId,
-        queSetSubId: x.queSetSubId,
-        queId: x.id,
-      }));
+    const hwQue = questions.slice(0, 2).map((x: any) => ({
+      workbookId: x.workbookId,
+      queSetId: x.queSetId,
+      queSetSubId: x.queSetSubId,
+      queId: x.id,
+    }));
     const made = await data('POST', `${M}/book/SCH001/gen/report`, {
       customName: '周末练习',
       classCode: 'C0701',
