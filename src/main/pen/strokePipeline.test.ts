@@ -380,6 +380,20 @@ describe('log-out', () => {
       ['S1', 'P2', timesOf(4000)],
     ]);
   });
+  it('an upload refused because the token expired goes up when the same teacher logs in again', async () => {
+    const s = await onPageWithStudent();
+    s.write('P1');
+    await settle();
+    s.api.nextSave.push({ reject: replyError('9') });
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    expect(s.saved()).toEqual([]);
+    s.store.dispatch('loginOut');
+    s.store.dispatch('login', { userId: 'U1' });
+    await settle();
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(3000)]]);
+    expect(s.voice).toEqual([]);
+  });
 });
 
 describe('one runner', () => {

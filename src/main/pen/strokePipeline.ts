@@ -6,6 +6,7 @@ import { StrokeBuffer } from './strokeBuffer';
 import { TaskQueue, type StrokeTask } from './taskQueue';
 import { failurePrompt, StrokeUploader } from './upload';
 import type { VoiceKey } from './voice';
+import { LOGIN_OUT, SET_LINE_STATUS, SET_USER_INFO, TASK_PAUSE, UPDATE_STUDENT } from '@/store/mutation-types';
 
 export type { PenApi, PipelineRouter, PipelineStore } from './pageResolve';
 
@@ -29,11 +30,6 @@ export interface Pipeline {
   idle(): boolean;
 }
 
-// Mutations the pipeline reacts to (names fixed by the store).
-const UPDATE_STUDENT = 'UPDATE_STUDENT';
-const LOGIN_OUT = 'LOGIN_OUT';
-const SET_LINE_STATUS = 'SET_LINE_STATUS';
-const SET_USER_INFO = 'SET_USER_INFO';
 
 function pointsOf(notice: unknown): PenPoint[] | null {
   if (typeof notice !== 'object' || notice === null) return null;
@@ -72,6 +68,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
       return store.getters.taskPause || !store.getters.userId ? null : id;
     },
     replyCode: deps.replyCode,
+    endsSession: deps.endsSession,
     onFailure: speakFailure,
   });
 
@@ -144,6 +141,10 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
         break;
       case SET_USER_INFO:
         owner();
+        break;
+      case TASK_PAUSE:
+        // logged in again: what the last session could not send goes now
+        if (mutation.payload === false) uploader.resendUnsent();
         break;
       case SET_LINE_STATUS:
         if (mutation.payload === true) {

@@ -81,7 +81,7 @@ describe('StrokeUploader', () => {
     time,
   });
 
-  type Answer = 'ok' | 'net' | 'refuse' | 'hold';
+  type Answer = 'ok' | 'net' | 'refuse' | 'expired' | 'hold';
   let answers: Answer[];
   let sent: SaveChirographyBody[];
   let held: Array<{ body: SaveChirographyBody; settle(ok: boolean): void }>;
@@ -102,12 +102,14 @@ describe('StrokeUploader', () => {
         }
         if (answer === 'net') return Promise.reject(new Error('Network Error'));
         if (answer === 'refuse') return Promise.reject(replyError('503'));
+        if (answer === 'expired') return Promise.reject(replyError('9'));
         sent.push(body);
         return Promise.resolve(null);
       },
       penMac: () => 'AA:01',
       activeOwner: () => owner,
       replyCode: replyCodeOf,
+      endsSession: (code) => ['9', '11', '12', '13'].includes(code),
       onFailure: (e) => failures.push(e),
     });
   }
@@ -226,6 +228,24 @@ describe('StrokeUploader', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(0);
     expect(replyCodeOf(failures[0])).toBe('503');
+    expect(up.idle).toBe(true);
+  });
+
+  it('keeps the points of an upload refused because the session ended, for the same teacher only', async () => {
+    const up = uploader();
+    answers = ['expired'];
+    up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(0);
+    // logged out: nothing goes; the same teacher's next session sends the points once
+    owner = null;
+    up.resendUnsent();
+    expect(sent).toHaveLength(0);
+    owner = 'U1';
+    up.resendUnsent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(times(sent)).toEqual([0, 1]);
     expect(up.idle).toBe(true);
   });
 

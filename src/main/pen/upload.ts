@@ -112,6 +112,8 @@ export interface UploaderDeps {
   activeOwner(): string | null;
   /** the reply code of a failure, null when the server gave no answer */
   replyCode(e: unknown): string | null;
+  /** the code ends the login session (the token is no longer valid) */
+  endsSession(code: string): boolean;
   /** speaks a failed upload */
   onFailure(e: unknown): void;
 }
@@ -216,8 +218,10 @@ export class StrokeUploader {
         () => undefined,
         (e: unknown) => {
           this.deps.onFailure(e);
-          // A refusal by code is final; a lost answer keeps the points for the next upload.
-          if (this.deps.replyCode(e) === null) this.unsent.push(batch);
+          // A refusal by code is final. A lost answer, or a session that ended under the upload,
+          // keeps the points: the same teacher's next upload (after logging in again) sends them.
+          const code = this.deps.replyCode(e);
+          if (code === null || this.deps.endsSession(code)) this.unsent.push(batch);
         },
       )
       .finally(() => {
