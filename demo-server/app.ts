@@ -7,6 +7,7 @@ import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
 import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
+import { registerRegions } from './routes/regions.js';
 import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
 import { registerTeaching } from './routes/teaching.js';
@@ -57,6 +58,7 @@ export async function buildServer(
 
   registerControl(app, ctx);
   registerBase(app, ctx);
+  registerRegions(app);
   registerResources(app, ctx);
   registerTeaching(app, ctx);
   registerPen(app, ctx);
