@@ -66,13 +66,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/mark',
     name: 'homeWorkMark',
-    component: placeholder('homeWorkMark'),
+    component: () => import('@/views/homeWork/mark/Mark.vue'),
     meta: { level: 3, title: '批阅', requiresAuth: true },
   },
   {
     path: '/homeWork/student',
     name: 'homeWorkStudent',
-    component: placeholder('homeWorkStudent'),
+    component: () => import('@/views/homeWork/homeWorkStudent.vue'),
     meta: { level: 4, title: '批阅学生', requiresAuth: true },
   },
 ];
