@@ -6,7 +6,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork',
     name: 'homeWork',
-    component: placeholder('homeWork'),
+    component: () => import('@/views/homeWork/homeWork.vue'),
     meta: { level: 1, subLv: 1, title: '作业批阅', requiresAuth: true },
   },
   {
@@ -24,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/list',
     name: 'homeWorkList',
-    component: placeholder('homeWorkList'),
+    component: () => import('@/views/homeWork/homeWorkList.vue'),
     meta: { level: 2, title: '全部作业', requiresAuth: true },
   },
   {
