@@ -1,6 +1,5 @@
 // Entry screens: login, registration, passwords.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -24,7 +23,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/register',
     name: 'register',
-    component: placeholder('register'),
+    component: () => import('@/views/login/register.vue'),
     meta: { level: 0, title: '教师注册', requiresAuth: false },
   },
 ];

@@ -21,6 +21,16 @@ export function mustChangePassword(result: Pick<LoginResult, 'user'>): boolean {
   return String(result.user?.pwdStatus) === '0';
 }
 
+/** What the login screen fills in next time: the account in clear, the password in the secure store. */
+export async function rememberLogin(account: string, pwd: string): Promise<void> {
+  writeKey(KV_KEYS.USERNAME, account);
+  try {
+    await platform().secure.set(SECURE_KEYS.PASSWORD, pwd);
+  } catch {
+    // a keychain that refuses must not keep the teacher from going on
+  }
+}
+
 export function useLogin(deps: LoginDeps) {
   const username = ref(readKey(KV_KEYS.USERNAME) ?? '');
   const password = ref('');
@@ -36,15 +46,6 @@ export function useLogin(deps: LoginDeps) {
     .catch(() => undefined);
 
   watch(accepted, (v) => writeKey(KV_KEYS.USER_ACCEPT, v));
-
-  async function remember(account: string, pwd: string): Promise<void> {
-    writeKey(KV_KEYS.USERNAME, account);
-    try {
-      await platform().secure.set(SECURE_KEYS.PASSWORD, pwd);
-    } catch {
-      // a keychain that refuses must not stop the login
-    }
-  }
 
   /** Runs after the form's rules have passed. */
   async function submit(): Promise<void> {
@@ -64,7 +65,7 @@ export function useLogin(deps: LoginDeps) {
     } finally {
       loading.value = false;
     }
-    await remember(account, pwd);
+    await rememberLogin(account, pwd);
     if (mustChangePassword(result)) {
       setPwdHandover({ password: pwd, userId: String(result.user.userId ?? ''), token: result.access_token });
       await deps.router.push('/resetPwd');
