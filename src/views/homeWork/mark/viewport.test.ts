@@ -57,7 +57,16 @@ describe('fitting the page', () => {
   it.each([
     // page w, h, view w, h -> zoom, left, top
     ['portrait page, width limits', 2480, 3508, 390, 798, 390 / 2480, 0, (798 - 3508 * (390 / 2480)) / 2],
-    ['landscape page on a portrait view, width limits', 3508, 2480, 390, 798, 390 / 3508, 0, (798 - 2480 * (390 / 3508)) / 2],
+    [
+      'landscape page on a portrait view, width limits',
+      3508,
+      2480,
+      390,
+      798,
+      390 / 3508,
+      0,
+      (798 - 2480 * (390 / 3508)) / 2,
+    ],
     ['narrow page, height limits', 1000, 4000, 390, 798, 798 / 4000, (390 - 1000 * (798 / 4000)) / 2, 0],
     ['equal ratios count as height-limited', 100, 200, 300, 600, 3, 0, 0],
   ])('%s', (_name, w, h, vw, vh, zoom, left, top) => {
@@ -135,9 +144,21 @@ describe('pan bounds', () => {
 
   it.each([
     // dx, dy -> which edge holds
-    ['far left: the right 50 px stay at the left edge', -1e5, 0, 'left', (s: PenPathState) => 50 - s.width * s.zoom],
+    [
+      'far left: the right 50 px stay at the left edge',
+      -1e5,
+      0,
+      'left',
+      (s: PenPathState) => 50 - s.width * s.zoom,
+    ],
     ['far right: the left 50 px stay at the right edge', 1e5, 0, 'left', (s: PenPathState) => s.clientW - 50],
-    ['far up: the bottom 50 px stay at the top edge', 0, -1e5, 'top', (s: PenPathState) => 50 - s.height * s.zoom],
+    [
+      'far up: the bottom 50 px stay at the top edge',
+      0,
+      -1e5,
+      'top',
+      (s: PenPathState) => 50 - s.height * s.zoom,
+    ],
     ['far down: the top 50 px stay at the bottom edge', 0, 1e5, 'top', (s: PenPathState) => s.clientH - 50],
   ] as const)('%s', (_name, dx, dy, field, expected) => {
     const s = zoomedIn();
@@ -152,9 +173,24 @@ describe('stroke paths', () => {
   it.each([
     ['moves to the first point, then lines', [pt(1, 2), pt(2, 3)], 1, `M${k}, ${2 * k}L${2 * k}, ${3 * k}`],
     ['follows the zoom', [pt(25.4, 50.8), pt(50.8, 25.4)], 0.5, 'M150, 300L300, 150'],
-    ['leading points at x <= 0 or y <= 0 are left out', [pt(0, 5), pt(5, -1), pt(25.4, 25.4), pt(50.8, 25.4)], 1, 'M300, 300L600, 300'],
-    ['such points inside are left out and the line joins', [pt(25.4, 25.4), pt(0, 0), pt(50.8, 25.4)], 1, 'M300, 300L600, 300'],
-    ['strokeStart inside starts a sub-path', [pt(25.4, 25.4), pt(50.8, 25.4, true), pt(76.2, 25.4)], 1, 'M300, 300M600, 300L900, 300'],
+    [
+      'leading points at x <= 0 or y <= 0 are left out',
+      [pt(0, 5), pt(5, -1), pt(25.4, 25.4), pt(50.8, 25.4)],
+      1,
+      'M300, 300L600, 300',
+    ],
+    [
+      'such points inside are left out and the line joins',
+      [pt(25.4, 25.4), pt(0, 0), pt(50.8, 25.4)],
+      1,
+      'M300, 300L600, 300',
+    ],
+    [
+      'strokeStart inside starts a sub-path',
+      [pt(25.4, 25.4), pt(50.8, 25.4, true), pt(76.2, 25.4)],
+      1,
+      'M300, 300M600, 300L900, 300',
+    ],
     ['a stroke without a kept point gives an empty path', [pt(0, 1), pt(1, 0)], 1, ''],
   ])('%s', (_name, stroke, zoom, d) => {
     expect(strokePath(stroke, zoom)).toBe(d);
@@ -173,7 +209,14 @@ describe('question rectangles and the page size without a picture', () => {
   });
 
   it.each([
-    ['extent plus the smallest top-left margin', [{ top: { x: 120, y: 200 }, bottom: { x: 2120, y: 420 } }, { top: { x: 150, y: 460 }, bottom: { x: 2000, y: 1500 } }], { width: 2240, height: 1700 }],
+    [
+      'extent plus the smallest top-left margin',
+      [
+        { top: { x: 120, y: 200 }, bottom: { x: 2120, y: 420 } },
+        { top: { x: 150, y: 460 }, bottom: { x: 2000, y: 1500 } },
+      ],
+      { width: 2240, height: 1700 },
+    ],
     ['no rectangles: an A4 page', [], { width: 2480, height: 3508 }],
   ])('%s', (_name, marks, size) => {
     expect(pageSizeFromMarks(marks)).toEqual(size);
