@@ -5,6 +5,7 @@ import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
+import { registerMarkStrokes } from './routes/markStrokes.js';
 import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
 import { registerRegions } from './routes/regions.js';
@@ -63,6 +64,7 @@ export async function buildServer(
   registerTeaching(app, ctx);
   registerPen(app, ctx);
   registerPagePictures(app, ctx);
+  registerMarkStrokes(app, ctx);
   registerReportSite(app, ctx);
   return { app, ctx };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { pageKey, strokeKey, type DemoStrokePoint } from '../fixtures/pages.js';
+import { markStrokeImagePath } from './markStrokes.js';
 
 const PEN = '/api/mask/pen/v3/pub/teacher-stroke/:schCode';
 
@@ -58,7 +59,7 @@ export function registerPen(app: FastifyInstance, ctx: DemoContext): void {
         pageId: page.pageId,
         paperTypeNum: page.paperTypeNum,
         pdfImage: page.pdfImage,
-        markStrokeImage: page.markStrokeImage,
+        markStrokeImage: markStrokeImagePath(sysStuCode, page),
       },
       workbook: { id: page.workbookId, queSetId: page.queSetId },
       queMarkList: page.queMarkList,
