@@ -11,6 +11,16 @@ afterAll(async () => {
   await server.app.close();
 });
 
+/** Tags that name an attribute twice, which makes the whole picture unreadable to a browser. */
+function tagsWithRepeatedAttributes(svg: string): string[] {
+  return [...svg.matchAll(/<[a-z]+\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => {
+      const names = [...tag.matchAll(/\s([a-z-]+)=/g)].map((a) => a[1]);
+      return new Set(names).size !== names.length;
+    });
+}
+
 const get = (url: string) => server.app.inject({ method: 'GET', url, headers: { origin: APP_ORIGIN } });
 
 describe('page pictures for the writing pad', () => {
@@ -41,6 +51,7 @@ describe('page pictures for the writing pad', () => {
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.body).toContain('viewBox="0 0 2480 3508"');
+    expect(tagsWithRepeatedAttributes(res.body)).toEqual([]);
     for (const q of work.queMarkList) {
       expect(res.body).toContain(
         `<rect x="${q.top.x}" y="${q.top.y}" width="${q.bottom.x - q.top.x}" height="${q.bottom.y - q.top.y}"`,
@@ -53,6 +64,7 @@ describe('page pictures for the writing pad', () => {
     expect(res.body).toContain('王子涵');
     expect(res.body).toContain('学号：0101');
     expect(res.body).not.toContain('<script');
+    expect(tagsWithRepeatedAttributes(res.body)).toEqual([]);
   });
 
   it.each(['/quesbank/pages/NOPE_1.svg', '/quesbank/pages/CARD-STU070101_2.png'])(

@@ -45,8 +45,8 @@ ${body}
 `;
 }
 
-function text(x: number, y: number, size: number, value: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="#1f2a44" ${extra}>${escapeXml(value)}</text>`;
+function text(x: number, y: number, size: number, value: string, extra = '', fill = '#1f2a44'): string {
+  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(value)}</text>`;
 }
 
 interface Names {
@@ -58,7 +58,7 @@ function workPicture(page: DemoWorkPage, names: Names): string {
   const { workbookName, chapterName } = names.chapter(page);
   const parts = [
     text(120, 130, 64, workbookName, 'font-weight="700"'),
-    text(2360, 130, 44, chapterName, 'text-anchor="end" fill="#4a5573"'),
+    text(2360, 130, 44, chapterName, 'text-anchor="end"', '#4a5573'),
     `<line x1="120" y1="160" x2="2360" y2="160" stroke="#1f2a44" stroke-width="4"/>`,
   ];
   for (const q of page.queMarkList) {
@@ -67,11 +67,11 @@ function workPicture(page: DemoWorkPage, names: Names): string {
     parts.push(
       `<rect x="${q.top.x}" y="${q.top.y}" width="${w}" height="${h}" fill="none" stroke="#5c7cfe" stroke-width="5" rx="10"/>`,
       text(q.top.x + 30, q.top.y + 70, 48, `${q.queNo}.`, 'font-weight="700"'),
-      text(q.top.x + 110, q.top.y + 70, 40, `第${q.queNo}题 作答区`, 'fill="#8a93a6"'),
+      text(q.top.x + 110, q.top.y + 70, 40, `第${q.queNo}题 作答区`, '', '#8a93a6'),
       `<line x1="${q.top.x + 110}" y1="${q.top.y + 160}" x2="${q.bottom.x - 40}" y2="${q.top.y + 160}" stroke="#c4cad6" stroke-width="3" stroke-dasharray="16 12"/>`,
     );
   }
-  parts.push(text(1240, 3440, 36, page.pageId, 'text-anchor="middle" fill="#8a93a6"'));
+  parts.push(text(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'));
   return sheet(parts.join('\n'));
 }
 
@@ -81,11 +81,11 @@ function cardPicture(page: DemoCardPage, names: Names): string {
     text(1240, 260, 96, '学生学号卡', 'text-anchor="middle" font-weight="700"'),
     `<rect x="240" y="420" width="2000" height="760" rx="30" fill="#f7f9ff" stroke="#5c7cfe" stroke-width="6"/>`,
     text(340, 620, 88, who ? `姓名：${who.stuName}` : '姓名：（未绑定）'),
-    text(340, 800, 72, who ? `学号：${who.stuCode.slice(-4)}` : '学号：----', 'fill="#4a5573"'),
-    text(340, 980, 72, who ? `班级：${who.className}` : '班级：----', 'fill="#4a5573"'),
+    text(340, 800, 72, who ? `学号：${who.stuCode.slice(-4)}` : '学号：----', '', '#4a5573'),
+    text(340, 980, 72, who ? `班级：${who.className}` : '班级：----', '', '#4a5573'),
     `<rect x="240" y="1360" width="2000" height="1500" rx="30" fill="none" stroke="#9fb2ff" stroke-width="6" stroke-dasharray="36 24"/>`,
-    text(1240, 2140, 72, '在此区域任意书写，选择该学生', 'text-anchor="middle" fill="#8a93a6"'),
-    text(1240, 3440, 36, page.pageId, 'text-anchor="middle" fill="#8a93a6"'),
+    text(1240, 2140, 72, '在此区域任意书写，选择该学生', 'text-anchor="middle"', '#8a93a6'),
+    text(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'),
   ];
   return sheet(parts.join('\n'));
 }

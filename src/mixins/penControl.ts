@@ -9,14 +9,7 @@ import {
   onMounted,
   ref,
 } from 'vue';
-import {
-  closeToast,
-  showConfirmDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant';
+import { showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import { platform } from '@/platform';
 import type { PenPort } from '@/platform/types';
 import { useStore, type AppStore } from '@/store';
@@ -42,7 +35,7 @@ export const PEN_EVENTS = [
   'notifyDeviceDisconnectSuccess',
 ] as const;
 
-/** Toasts and the confirmation the behaviour shows (Vant's by default). */
+/** Toasts and the confirmation the behaviour shows (Vant's by default); a new toast replaces the loading one. */
 export interface PenControlUi {
   /** loading toast that blocks taps and stays until replaced or cleared */
   loading(message: string): void;
@@ -56,18 +49,41 @@ export interface PenControlUi {
   confirm(message: string): Promise<boolean>;
 }
 
-export const vantPenUi: PenControlUi = {
-  loading: (message) => void showLoadingToast({ message, forbidClick: true, duration: 0 }),
-  fail: (message) => void showFailToast({ message, forbidClick: true }),
-  success: (message, onClose) => void showSuccessToast({ message, onClose }),
-  text: (message) => void showToast(message),
-  clear: () => closeToast(),
-  confirm: (message) =>
-    showConfirmDialog({ title: '提示', message }).then(
-      () => true,
-      () => false,
-    ),
-};
+/**
+ * Vant's toasts. The app runs several toast instances side by side (the access layer has its own
+ * loading toast), so this behaviour closes only the loading toast it opened itself.
+ */
+export function createVantPenUi(): PenControlUi {
+  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  const clear = () => {
+    loading?.close();
+    loading = null;
+  };
+  return {
+    loading: (message) => {
+      clear();
+      loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
+    },
+    fail: (message) => {
+      clear();
+      showFailToast({ message, forbidClick: true });
+    },
+    success: (message, onClose) => {
+      clear();
+      showSuccessToast({ message, onClose });
+    },
+    text: (message) => {
+      clear();
+      showToast(message);
+    },
+    clear,
+    confirm: (message) =>
+      showConfirmDialog({ title: '提示', message }).then(
+        () => true,
+        () => false,
+      ),
+  };
+}
 
 export interface PenControlOptions {
   /** runs after a successful connection, once its toast has closed, while the screen is shown */
@@ -98,7 +114,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export function penControl(options: PenControlOptions = {}) {
   const store = options.store ?? useStore();
   const pen = options.pen ?? platform().pen;
-  const ui = options.ui ?? vantPenUi;
+  const ui = options.ui ?? createVantPenUi();
 
   const scanLoading = ref(false);
   const scanDeviceList = ref<FoundPen[]>([]);
