@@ -7,9 +7,16 @@ import { useFileExport } from './fileExport';
 
 const toast = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('vant', () => ({
-  showLoadingToast: (o: { message: string; forbidClick: boolean }) =>
-    toast.log.push(`loading:${o.message}:${o.forbidClick}`),
-  closeToast: () => toast.log.push('close'),
+  // one toast instance: later progress updates its message, close ends it
+  showLoadingToast: (o: { message: string; forbidClick: boolean }) => {
+    toast.log.push(`loading:${o.message}:${o.forbidClick}`);
+    return {
+      set message(m: string) {
+        toast.log.push(`update:${m}`);
+      },
+      close: () => toast.log.push('close'),
+    };
+  },
   showToast: (m: string) => toast.log.push(`toast:${m}`),
 }));
 
@@ -85,12 +92,12 @@ describe('useFileExport', () => {
     h.onProgress!(progress(99, 200));
     expect(toast.log).toEqual(['loading:下载中(5%):true']);
     vi.advanceTimersByTime(100);
-    expect(toast.log).toEqual(['loading:下载中(5%):true', 'loading:下载中(49%):true']);
+    expect(toast.log).toEqual(['loading:下载中(5%):true', 'update:下载中(49%)']);
     h.onProgress!(progress(150, 200));
     h.onSuccess('file:///data/a.pdf');
     vi.advanceTimersByTime(500);
     // The waiting progress must not bring the toast back after the download ended.
-    expect(toast.log).toEqual(['loading:下载中(5%):true', 'loading:下载中(49%):true', 'close']);
+    expect(toast.log).toEqual(['loading:下载中(5%):true', 'update:下载中(49%)', 'close']);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -109,7 +116,8 @@ describe('useFileExport', () => {
     f.started[0].h.onProgress!(progress(2, 0));
     f.started[0].h.onError(new Error('x'));
     vi.advanceTimersByTime(500);
-    expect(toast.log).toEqual(['loading:下载中:true', 'toast:文件下载失败']);
+    // the progress toast blocks taps: it must not stay up behind the failure
+    expect(toast.log).toEqual(['loading:下载中:true', 'close', 'toast:文件下载失败']);
     expect(done).not.toHaveBeenCalled();
   });
 
@@ -122,7 +130,7 @@ describe('useFileExport', () => {
     f.started[0].h.onProgress!(progress(2, 0));
     scope.stop();
     vi.advanceTimersByTime(500);
-    expect(toast.log).toEqual(['loading:下载中:true']);
+    expect(toast.log).toEqual(['loading:下载中:true', 'close']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Download a file into the app's data folder with a progress toast, and open local files with
 // another app by type. One download channel per host, made at its first download.
 import { getCurrentScope, onScopeDispose } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
+import { showLoadingToast, showToast } from 'vant';
 import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
@@ -9,10 +9,9 @@ import { getMIMEtype } from '@/utils/mime';
 
 const PROGRESS_EVERY_MS = 100;
 
-function showProgress(p: DownloadProgress): void {
+function progressMessage(p: DownloadProgress): string {
   const known = p.lengthComputable && p.total > 0;
-  const message = known ? `下载中(${Math.floor((100 * p.loaded) / p.total)}%)` : '下载中';
-  showLoadingToast({ message, forbidClick: true, duration: 0 });
+  return known ? `下载中(${Math.floor((100 * p.loaded) / p.total)}%)` : '下载中';
 }
 
 /** Runs `fn` at most once per `ms`: the first call of a burst at once, the last one when the time is up. */
@@ -65,21 +64,32 @@ export function useFileExport(): FileExport {
   const files = platform().files;
   const dataDirectory = files.dataDirectory();
   let channel: DownloadChannel | null = null;
-  const progress = throttle(showProgress, PROGRESS_EVERY_MS);
+  // Toasts run side by side (the access layer has its own spinner), so the host keeps one progress
+  // toast, updates it in place and closes only that one.
+  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  const progress = throttle((p: DownloadProgress) => {
+    const message = progressMessage(p);
+    if (loading) loading.message = message;
+    else loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
+  }, PROGRESS_EVERY_MS);
+  const endProgress = () => {
+    progress.cancel();
+    loading?.close();
+    loading = null;
+  };
 
-  if (getCurrentScope()) onScopeDispose(() => progress.cancel());
+  if (getCurrentScope()) onScopeDispose(endProgress);
 
   function exportFile(url: string, targetPath: string, onDone?: () => void): void {
     if (!channel) channel = files.createDownloadChannel();
     channel.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
       onProgress: (p) => progress.call(p),
       onSuccess: () => {
-        progress.cancel();
-        closeToast();
+        endProgress();
         onDone?.();
       },
       onError: () => {
-        progress.cancel();
+        endProgress();
         showToast('文件下载失败');
       },
     });

@@ -87,8 +87,11 @@ export interface OrientationPort {
 export interface BrowserPort {
   /** Opens "tel:" + number in the system dialer. */
   dial(phone: string): void;
-  /** Opens a web address in the system browser ("_system") or in-app ("_blank"). */
-  open(url: string, target: '_system' | '_blank'): void;
+  /**
+   * Opens a web address in the system browser ("_system") or in-app ("_blank"); `options` are the
+   * in-app browser's window options ("location=yes").
+   */
+  open(url: string, target: '_system' | '_blank', options?: string): void;
 }
 
 export interface DownloadProgress {
@@ -111,7 +114,7 @@ export interface DownloadChannel {
 }
 
 export interface FilesPort {
-  /** The app's data folder, ending in "/". */
+  /** The app's external data folder (its documents folder where it has none), ending in "/". */
   dataDirectory(): string;
   /** The folder for downloaded files, ending in "/". */
   downloadDirectory(): string;

@@ -49,6 +49,7 @@ async function mountFrame(path: string, roleType = 'teacher') {
     global: { plugins: [router, [store, storeKey], Vant] },
     attachTo: document.body,
   });
+  mounted.push(w);
   await flushPromises();
   return { w, router };
 }
@@ -64,7 +65,10 @@ beforeEach(() => {
   mocks.getVersion.mockReset().mockResolvedValue(release('4.7'));
   mocks.showToast.mockReset();
 });
+// Frames are unmounted so no toolkit timer of theirs fires after the test environment is gone.
+const mounted: { unmount(): void }[] = [];
 afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount());
   document.body.innerHTML = '';
 });
 

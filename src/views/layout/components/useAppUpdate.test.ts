@@ -159,6 +159,7 @@ describe('"立即更新"', () => {
     expect(p.browser.open).toHaveBeenCalledWith(
       `itms-apps://itunes.apple.com/app/id${encodeURIComponent(config.IOS_ID)}`,
       '_blank',
+      'location=yes',
     );
     expect(u.updateShow.value).toBe(true);
   });

@@ -126,7 +126,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   }
 
   function iosUpdate(): void {
-    platform().browser.open(storePageUrl(config.IOS_ID), '_blank');
+    platform().browser.open(storePageUrl(config.IOS_ID), '_blank', 'location=yes');
   }
 
   /** "立即更新" */
