@@ -63,7 +63,13 @@ test('newest three on the tab, the full list paged to its end, filtered by class
   await page.getByText('查看全部').click();
   await expect(page).toHaveURL(/#\/homeWork\/list$/);
   await expect(cards(page)).toHaveCount(10);
-  await expect(page.locator('.van-tab')).toHaveText(['全部', '七年级1班', '七年级2班', '八年级1班', '九年级1班']);
+  await expect(page.locator('.van-tab')).toHaveText([
+    '全部',
+    '七年级1班',
+    '七年级2班',
+    '八年级1班',
+    '九年级1班',
+  ]);
   await pageTo(page, 20);
   await pageTo(page, 21);
   await expect(page.getByText('全部加载完成')).toBeVisible();
@@ -128,6 +134,31 @@ test('newest three on the tab, the full list paged to its end, filtered by class
   await expect(cards(page)).toHaveCount(10);
   await expect(classTab(page, '全部')).toHaveClass(/van-tab--active/);
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+});
+
+test('the entries and the guide pictures open their screens', async ({ page }) => {
+  await logIn(page);
+  await settled(page);
+  const opens = async (open: () => Promise<void>, path: RegExp) => {
+    await open();
+    await expect(page).toHaveURL(path);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/homeWork$/);
+  };
+  await opens(() => page.getByText('批阅作业').click(), /#\/penList$/);
+  await opens(() => page.getByText('学号卡', { exact: true }).click(), /#\/homeWork\/mask$/);
+  await opens(() => page.getByText('个性化练习').click(), /#\/produce$/);
+  // the carousel moves on by itself: tap each picture wherever it is
+  await opens(
+    () => page.getByAltText('智能笔使用流程').dispatchEvent('click'),
+    /#\/homeWork\/mark\/process$/,
+  );
+  await opens(
+    () => page.getByAltText('个性化练习生产流程').dispatchEvent('click'),
+    /#\/homeWork\/produce\/process$/,
+  );
+  await page.getByText('创建自定义报告').click();
+  await expect(page).toHaveURL(/#\/homeWork\/custom\/classSelect$/);
 });
 
 test('a failed page shows the failure instead of the end and a tap asks again; the mode set in the list holds on the tab', async ({

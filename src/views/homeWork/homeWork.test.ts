@@ -4,6 +4,7 @@ import { PullRefresh } from 'vant';
 import { defineComponent, type Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { createAppStore, type RootState } from '@/store';
+import { CONNECT_DEVICE } from '@/store/mutation-types';
 import type { PageResult } from '@/types/api';
 import type { TeachClass } from '@/types/classes';
 import type { WorkChapter } from '@/types/homework';
@@ -207,6 +208,22 @@ describe('a homework card', () => {
 });
 
 describe('the tab', () => {
+  it('marks the pen entry green while a pen is connected, red otherwise', async () => {
+    const store = createAppStore();
+    await open(homeWork, store);
+    const badge = () => m!.wrapper.find('.home-work__pen-badge').classes();
+    expect(badge()).toContain('home-work__pen-badge--off');
+    store.commit(CONNECT_DEVICE, {
+      address: 'AA:01',
+      name: 'QP-201',
+      alias: 'AA:01',
+      connectTime: 0,
+      id: '1',
+    });
+    await flushPromises();
+    expect(badge()).toContain('home-work__pen-badge--on');
+  });
+
   it('starts the custom-homework wizard with nothing chosen', async () => {
     const store = createAppStore();
     await store.dispatch('setCustomClass', { classCode: 'C1' });
@@ -229,7 +246,10 @@ describe('the tab', () => {
 describe('the full list', () => {
   const classTabs = () => m!.wrapper.findAll('.van-tab').map((t) => t.text());
   const tapClass = async (name: string) => {
-    await m!.wrapper.findAll('.van-tab').find((t) => t.text() === name)!.trigger('click');
+    await m!.wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === name)!
+      .trigger('click');
     await flushPromises();
   };
 
