@@ -68,8 +68,8 @@ export interface ResolverDeps {
   uploader: StrokeUploader;
   /** moves the held tasks ahead of the queue */
   releaseHeld(): void;
-  /** the reply code of a failure, null when the server gave no answer */
-  replyCode(e: unknown): string | null;
+  /** the request got no answer at all (its failure does not use up a retry) */
+  noAnswer(e: unknown): boolean;
   /** speaks a failed request */
   onFailure(e: unknown): void;
   /** the teacher the drawn points belong to */
@@ -145,7 +145,7 @@ export class PageResolver {
       });
     } catch (e) {
       this.d.onFailure(e);
-      return this.d.replyCode(e) === null ? 'stalled' : 'failed';
+      return this.d.noAnswer(e) ? 'stalled' : 'failed';
     }
     // A log-out while the check was out cleared the pen session: place nothing under what is left;
     // the stroke runs again in the next session.

@@ -1,5 +1,5 @@
 // The app's one stroke pipeline. The pen delegate hands every point notice to `writePointData`.
-import { isReplyError } from '@/api/client';
+import { isReplyError, TransportError } from '@/api/client';
 import { isSessionEndCode } from '@/api/error-codes';
 import { classApi } from '@/api/groups/classes';
 import { maskApi } from '@/api/groups/mask';
@@ -14,6 +14,10 @@ export type PipelineSetup = Pick<PipelineDeps, 'store' | 'router' | 'toast'> & P
 let pipeline: Pipeline | null = null;
 
 const replyCode = (e: unknown): string | null => (isReplyError(e) ? String(e.data.code) : null);
+// An HTTP error status is an answer: it uses up retries and is not sent again (it still speaks
+// the network prompt, having no reply code).
+const noAnswer = (e: unknown): boolean =>
+  !isReplyError(e) && !(e instanceof TransportError && e.status !== undefined);
 
 /**
  * Builds the app's pipeline over the real store and router, once (later calls return the first).
@@ -28,6 +32,7 @@ export function initPipeline(setup: PipelineSetup): Pipeline {
     },
     playAudio,
     replyCode,
+    noAnswer,
     endsSession: isSessionEndCode,
     ...setup,
   });

@@ -7,6 +7,8 @@ import {
   createFakeStore,
   endsSession,
   replyCodeOf,
+  noAnswerOf,
+  httpError,
   replyError,
   strokeOn,
   student,
@@ -21,6 +23,8 @@ const PAGES = {
   P1_1: workPage('P1'),
   P2_1: workPage('P2'),
   BARE_1: workPage('BARE', '1', []),
+  // a work page whose reply names no page and no workbook
+  NAMELESS_1: { work: { queMarkList: workPage('NAMELESS').work!.queMarkList } },
 };
 
 function setup(start = '/homeWork') {
@@ -37,6 +41,7 @@ function setup(start = '/homeWork') {
     toast: (t) => toasts.push(t),
     playAudio,
     replyCode: replyCodeOf,
+    noAnswer: noAnswerOf,
     endsSession,
   });
   let t = 0;
@@ -132,6 +137,17 @@ describe('placing strokes', () => {
     expect([s.q.sysStuCode, s.store.getters.pagePaperId, s.q.markList]).toEqual(['S2', '', []]);
     expect(s.q.stuBookPagePaperIdList).toEqual([]);
     expect(s.q.student?.stuName).toBe('Full S2');
+  });
+
+  it('never files strokes of a page whose reply names no page under the page shown before', async () => {
+    const s = await onPageWithStudent();
+    s.write('NAMELESS');
+    await settle();
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(4000)]]);
   });
 
   it('draws strokes on a page without rectangles but never files them under the next page', async () => {
@@ -254,6 +270,7 @@ describe('failures', () => {
     ['code 503', replyError('503'), 'INVALID_STUDENT'],
     ['a session-ending code', replyError('11'), null],
     ['no answer', new Error('Network Error'), 'NET_ERROR'],
+    ['an HTTP error status', httpError(502), 'NET_ERROR'],
   ])('speaks a failed page check and a failed upload alike: %s', async (_label, failure, key) => {
     const s = await onPageWithStudent();
     s.write('P1');
@@ -263,6 +280,21 @@ describe('failures', () => {
     s.write('P2'); // the pending P1 points go up (and fail), then P2 is checked (and fails)
     await settle();
     expect(s.voice).toEqual(key ? [key, key] : []);
+  });
+
+  it('a page check answered with an HTTP error status uses up its retries, then the next stroke runs', async () => {
+    const s = await onPageWithStudent();
+    for (let i = 0; i < 4; i++) s.api.nextCheck.push({ reject: httpError(500) });
+    s.write('P2');
+    s.write('P1');
+    await settle();
+    // the P1 stroke lies on the page shown, so it is drawn without a check once P2 is dropped
+    expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2', 'P2', 'P2', 'P2']);
+    expect(s.store.getters.pagePaperId).toBe('P1_1');
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    expect(s.saved().map(([, page]) => page)).toEqual(['P1']);
+    expect(s.pipeline.idle()).toBe(true);
   });
 
   it('a page check without an answer keeps its retries and waits for the network', async () => {

@@ -19,6 +19,11 @@ export interface PipelineDeps {
   playAudio(key: VoiceKey): void;
   /** the reply code of a failed request; null when the server gave no answer */
   replyCode(e: unknown): string | null;
+  /**
+   * the request got no answer at all (a lost connection), as opposed to a refusal or an HTTP error
+   * status; defaults to having no reply code
+   */
+  noAnswer?(e: unknown): boolean;
   /** whether a reply code ends the session */
   endsSession(code: string): boolean;
 }
@@ -60,6 +65,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     return lastOwner;
   };
 
+  const noAnswer = deps.noAnswer ?? ((e: unknown) => deps.replyCode(e) === null);
   const uploader = new StrokeUploader({
     send: (body) => deps.api.saveChirography(body),
     penMac: () => String(store.getters.penMac ?? ''),
@@ -67,6 +73,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
       const id = owner();
       return store.getters.taskPause || !store.getters.userId ? null : id;
     },
+    noAnswer,
     replyCode: deps.replyCode,
     endsSession: deps.endsSession,
     onFailure: speakFailure,
@@ -98,7 +105,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     playAudio: deps.playAudio,
     uploader,
     releaseHeld: () => queue.releaseHeld(),
-    replyCode: deps.replyCode,
+    noAnswer,
     onFailure: speakFailure,
     owner,
     sessionCount: () => logOuts,

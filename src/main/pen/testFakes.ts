@@ -206,6 +206,15 @@ export const replyCodeOf = (e: unknown): string | null => {
   return code === undefined || code === null ? null : String(code);
 };
 
+/** A transport failure with an HTTP error status, as the access layer rejects a 5xx without an envelope. */
+export function httpError(status: number): Error & { status: number } {
+  return Object.assign(new Error(`HTTP ${status}`), { status });
+}
+
+/** No reply code and no HTTP status: the request got no answer. */
+export const noAnswerOf = (e: unknown): boolean =>
+  replyCodeOf(e) === null && (e as { status?: unknown } | null)?.status === undefined;
+
 export const endsSession = (code: string): boolean => ['9', '11', '12', '13'].includes(code);
 
 export function student(sysStuCode: string, stuName = sysStuCode): ClassStudent {
@@ -226,7 +235,7 @@ export function rect(
 
 export interface FakePage {
   card?: ClassStudent;
-  work?: { markPage: MarkPage; workbook: Workbook; queMarkList: QueMark[] };
+  work?: { markPage?: MarkPage; workbook?: Workbook; queMarkList: QueMark[] };
 }
 
 /** Pages the fake server knows by "pageId_paperType"; a work page covers the whole sheet with one rectangle. */

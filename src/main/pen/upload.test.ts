@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueMark, SaveChirographyBody, StrokePoint } from '@/types/pen';
-import { endsSession, rect, replyCodeOf, replyError } from './testFakes';
+import { endsSession, httpError, noAnswerOf, rect, replyCodeOf, replyError } from './testFakes';
 import {
   failurePrompt,
   hitMark,
@@ -81,7 +81,7 @@ describe('StrokeUploader', () => {
     time,
   });
 
-  type Answer = 'ok' | 'net' | 'refuse' | 'expired' | 'hold';
+  type Answer = 'ok' | 'net' | 'refuse' | 'http' | 'expired' | 'hold';
   let answers: Answer[];
   let sent: SaveChirographyBody[];
   let held: Array<{ body: SaveChirographyBody; settle(ok: boolean): void }>;
@@ -102,6 +102,7 @@ describe('StrokeUploader', () => {
         }
         if (answer === 'net') return Promise.reject(new Error('Network Error'));
         if (answer === 'refuse') return Promise.reject(replyError('503'));
+        if (answer === 'http') return Promise.reject(httpError(500));
         if (answer === 'expired') return Promise.reject(replyError('9'));
         sent.push(body);
         return Promise.resolve(null);
@@ -109,6 +110,7 @@ describe('StrokeUploader', () => {
       penMac: () => 'AA:01',
       activeOwner: () => owner,
       replyCode: replyCodeOf,
+      noAnswer: noAnswerOf,
       endsSession: (code) => ['9', '11', '12', '13'].includes(code),
       onFailure: (e) => failures.push(e),
     });
@@ -217,9 +219,13 @@ describe('StrokeUploader', () => {
     expect(up.idle).toBe(true);
   });
 
-  it('does not retry an upload the server refused', async () => {
+  // an HTTP error status is a refusal too: kept, it would sink every later upload of its page
+  it.each<[string, Answer]>([
+    ['with a code', 'refuse'],
+    ['with an HTTP error status', 'http'],
+  ])('does not retry an upload the server refused %s', async (_label, answer) => {
     const up = uploader();
-    answers = ['refuse'];
+    answers = [answer];
     up.add([pt(0)], ctxA, marks, 'U1');
     up.flush();
     await vi.advanceTimersByTimeAsync(0);
@@ -227,7 +233,7 @@ describe('StrokeUploader', () => {
     up.resendUnsent();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(0);
-    expect(replyCodeOf(failures[0])).toBe('503');
+    expect(failures).toHaveLength(1);
     expect(up.idle).toBe(true);
   });
 

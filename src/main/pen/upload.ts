@@ -110,7 +110,9 @@ export interface UploaderDeps {
   penMac(): string;
   /** the teacher whose session may upload now; null while there is none (nothing is sent then) */
   activeOwner(): string | null;
-  /** the reply code of a failure, null when the server gave no answer */
+  /** the request got no answer at all (a lost connection) */
+  noAnswer(e: unknown): boolean;
+  /** the reply code of a failure, null when there is none */
   replyCode(e: unknown): string | null;
   /** the code ends the login session (the token is no longer valid) */
   endsSession(code: string): boolean;
@@ -218,10 +220,11 @@ export class StrokeUploader {
         () => undefined,
         (e: unknown) => {
           this.deps.onFailure(e);
-          // A refusal by code is final. A lost answer, or a session that ended under the upload,
-          // keeps the points: the same teacher's next upload (after logging in again) sends them.
+          // A refusal (a code or an HTTP error status) is final, so one bad batch cannot sink every
+          // later upload it would be merged into. A lost answer, or a session that ended under the
+          // upload, keeps the points: the same teacher's next upload sends them.
           const code = this.deps.replyCode(e);
-          if (code === null || this.deps.endsSession(code)) this.unsent.push(batch);
+          if (this.deps.noAnswer(e) || (code !== null && this.deps.endsSession(code))) this.unsent.push(batch);
         },
       )
       .finally(() => {
