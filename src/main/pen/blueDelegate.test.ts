@@ -99,24 +99,34 @@ describe('BlueDelegate', () => {
     expect(log).toEqual(sent ? [['event', 'notifyDiscoverWithPen', [{ address: 'AA' }]]] : []);
   });
 
-  it('connection speaks, then passes the pen on; the store is left to the pen screens', () => {
+  it('connection speaks and reaches the store with no pen screen listening, then passes the pen on', () => {
     const pen = { address: 'AA:BB', name: 'P1', id: 7 };
     emitPenNotice('notifyDeviceConnectSuccess', { success: true, data: pen });
     expect(log).toEqual([
       ['play', 'CONNECT'],
+      ['dispatch', 'connectDevice', pen],
       ['event', 'notifyDeviceConnectSuccess', pen],
     ]);
   });
 
-  it('disconnection forgets the pen, speaks, clears student, page and workbook, then sends its event', () => {
+  it.each([
+    ['the connected pen', 'AA:BB', true],
+    ['with no pen recorded as connected', '', true],
+    ['another pen', 'CC:DD', false],
+  ])('disconnection of %s forgets it, speaks and sends its event; clears the marking: %s', (_case, penMac, clears) => {
+    store.getters.penMac = penMac;
     const pen = { address: 'AA:BB' };
     emitPenNotice('notifyDeviceDisconnectSuccess', { success: true, data: pen });
     expect(log).toEqual([
       ['dispatch', 'disConnectDevice', pen],
       ['play', 'DISCONNECT'],
-      ['dispatch', 'updateStu', { student: null, force: false, play: false }],
-      ['dispatch', 'updateMarkPage', null],
-      ['dispatch', 'updateWorkBook', null],
+      ...(clears
+        ? [
+            ['dispatch', 'updateStu', { student: null, force: false, play: false }],
+            ['dispatch', 'updateMarkPage', null],
+            ['dispatch', 'updateWorkBook', null],
+          ]
+        : []),
       ['event', 'notifyDeviceDisconnectSuccess', pen],
     ]);
   });

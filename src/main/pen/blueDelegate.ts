@@ -15,6 +15,11 @@ function emit(name: BlueDelegateCallback, detail: unknown): void {
 
 const dataOf = (notice: PenNotice | null | undefined): unknown => notice?.data;
 
+const addressOf = (pen: unknown): string => {
+  const address = typeof pen === 'object' && pen !== null ? (pen as { address?: unknown }).address : undefined;
+  return typeof address === 'string' ? address : '';
+};
+
 /** The level of a battery notice, which comes as a bare level or as a record carrying it. */
 export function batteryLevel(data: BatteryData | null | undefined): number | null {
   const raw = typeof data === 'object' && data !== null ? data.battery : data;
@@ -38,18 +43,25 @@ export function createBlueDelegate(store: PenLinkStore): BlueDelegate {
     },
     notifyDeviceConnectFail: pass('notifyDeviceConnectFail'),
     notifyDeviceConnectSuccess(notice) {
-      // Spoken whatever screen is shown; the pen screens' listener tells the store.
+      const pen = dataOf(notice);
       playAudio('CONNECT');
-      emit('notifyDeviceConnectSuccess', dataOf(notice));
+      // Recorded whatever screen is shown, or strokes would go up without the pen's address.
+      if (addressOf(pen)) store.dispatch('connectDevice', pen);
+      emit('notifyDeviceConnectSuccess', pen);
     },
     notifyDeviceDisconnectSuccess(notice) {
       const pen = dataOf(notice);
+      const current = String(store.getters.penMac ?? '');
+      const otherPen = current !== '' && addressOf(pen) !== current;
       store.dispatch('disConnectDevice', pen);
       playAudio('DISCONNECT');
-      // Identity fields stay, so pending points still go out under the old student and page.
-      store.dispatch('updateStu', { student: null, force: false, play: false });
-      store.dispatch('updateMarkPage', null);
-      store.dispatch('updateWorkBook', null);
+      // Another pen going away leaves the marking as it is. Otherwise the identity fields stay, so
+      // pending points still go out under the old student and page.
+      if (!otherPen) {
+        store.dispatch('updateStu', { student: null, force: false, play: false });
+        store.dispatch('updateMarkPage', null);
+        store.dispatch('updateWorkBook', null);
+      }
       emit('notifyDeviceDisconnectSuccess', pen);
     },
     notifyBattery(notice) {
