@@ -1,50 +1,93 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const client = vi.hoisted(() => {
-  const calls: { method: string; args: unknown[] }[] = [];
-  const op =
-    (method: string) =>
-    (...args: unknown[]) => {
-      calls.push({ method, args });
-      return Promise.resolve({ echoed: method });
-    };
-  return {
-    calls,
-    apiClient: { get: op('get'), post: op('post'), put: op('put'), patch: op('patch'), delete: op('delete') },
-  };
-});
+// The groups run over the real access layer; only the transport under axios is replaced, so each
+// row checks what goes on the wire (method, address, query, body or none).
+type AxiosModule = typeof import('axios');
+type InternalAxiosRequestConfig = import('axios').InternalAxiosRequestConfig;
+type AxiosResponse = import('axios').AxiosResponse;
+type CreateAxiosDefaults = import('axios').CreateAxiosDefaults;
 
-vi.mock('@/api/client', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/client')>()),
-  apiClient: client.apiClient,
+const net = vi.hoisted(() => ({
+  sent: [] as InternalAxiosRequestConfig[],
+  loadingShown: 0,
+  /** the next reply's envelope, taken once */
+  next: null as unknown,
 }));
 
+vi.mock('axios', async (importOriginal) => {
+  const mod = await importOriginal<AxiosModule>();
+  const real = mod.default;
+  const adapter = async (cfg: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    net.sent.push(cfg);
+    const data = net.next ?? { code: '0', msg: '', data: { echoed: cfg.method } };
+    net.next = null;
+    return { status: 200, statusText: '', headers: {}, config: cfg, data };
+  };
+  const create = (defaults?: CreateAxiosDefaults) => real.create({ ...defaults, adapter });
+  return { ...mod, default: Object.assign(Object.create(real) as typeof real, real, { create }) };
+});
+
+// Each service area on its own origin, so a row shows which base it addresses.
+vi.mock('@/config', async (importOriginal) => {
+  const mod = await importOriginal<typeof import('@/config')>();
+  const bases = ['API_BASE', 'API_MASK', 'API_HOMEWORK', 'API_EXAM_ADMIN', 'API_QUES_BANK', 'API_STAT'];
+  const origins = Object.fromEntries(bases.map((k) => [k, `http://${k.toLowerCase().replace(/_/g, '-')}.test`]));
+  return { ...mod, config: Object.freeze({ ...mod.config, ...origins }) };
+});
+
+vi.mock('vant', () => ({
+  showLoadingToast: () => {
+    net.loadingShown += 1;
+    return { close: () => undefined };
+  },
+  showToast: () => undefined,
+}));
+
+import { config, type BaseKey } from '@/config';
 import { bindSchool } from '@/api/school';
 import { classApi } from './classes';
 import { homeworkApi } from './homework';
 import { maskApi } from './mask';
 import { quebankApi } from './quebank';
 
-/** What one operation asked of the access layer. */
+/** What one operation put on the wire, in the terms of the endpoint table. */
 interface Sent {
   method: string;
   base: unknown;
   path: unknown;
+  /** the query without the access layer's own `t` and `access_token`; `hideLoading` stands for no spinner */
   params?: unknown;
   /** only for methods with a body; `undefined` means no body at all */
   body?: unknown;
 }
 
-function lastSent(): Sent {
-  expect(client.calls).toHaveLength(1);
-  const { method, args } = client.calls[0];
-  if (method === 'get') {
-    expect(args.length).toBeLessThanOrEqual(3);
-    return { method, base: args[0], path: args[1], params: args[2] };
-  }
-  expect(args.length).toBeLessThanOrEqual(4);
-  return { method, base: args[0], path: args[1], body: args[2], params: args[3] };
+const BASES: BaseKey[] = ['API_BASE', 'API_MASK', 'API_HOMEWORK', 'API_EXAM_ADMIN', 'API_QUES_BANK', 'API_STAT'];
+
+function decode(cfg: InternalAxiosRequestConfig, loading: boolean): Sent {
+  const url = String(cfg.url);
+  const base = BASES.find((k) => url.startsWith(`${config[k]}/`));
+  const { t, access_token: _token, ...query } = (cfg.params ?? {}) as Record<string, unknown>;
+  expect(typeof t).toBe('number');
+  const params = loading ? query : { ...query, hideLoading: true };
+  const method = String(cfg.method);
+  return {
+    method,
+    base,
+    path: base ? url.slice(config[base].length + 1) : url,
+    params: Object.keys(params).length > 0 ? params : undefined,
+    ...(method === 'get'
+      ? {}
+      : { body: cfg.data === undefined ? undefined : JSON.parse(String(cfg.data)) }),
+  };
 }
+
+function lastSent(): Sent {
+  expect(net.sent).toHaveLength(1);
+  return decode(net.sent[0], net.loadingShown > 0);
+}
+
+/** The path of each request sent so far. */
+const paths = () => net.sent.map((cfg) => decode(cfg, true).path);
 
 // The school code carries a "/" so every row also shows that it travels as one encoded segment.
 const SCH = 'SCH%2F1';
@@ -483,7 +526,8 @@ const quebankRows: Row[] = [
 ];
 
 beforeEach(() => {
-  client.calls.length = 0;
+  net.sent.length = 0;
+  net.loadingShown = 0;
   bindSchool({ school: () => ({ schCode: 'SCH/1' }), userId: () => 'U1' });
 });
 afterEach(() => bindSchool(null));
@@ -512,10 +556,7 @@ describe('school code', () => {
     await maskApi.getMarkSetting();
     code = 'B';
     await maskApi.getMarkSetting();
-    expect(client.calls.map((c) => c.args[1])).toEqual([
-      `${M}/teacher-mark-setting/A`,
-      `${M}/teacher-mark-setting/B`,
-    ]);
+    expect(paths()).toEqual([`${M}/teacher-mark-setting/A`, `${M}/teacher-mark-setting/B`]);
   });
 
   it.each([
@@ -525,16 +566,14 @@ describe('school code', () => {
     bindSchool({ school, userId: () => undefined });
     await maskApi.getWorkBookClassChapterPage(page);
     await classApi.getTeachClassList();
-    expect(client.calls[0].args[1]).toBe(`${M}/work-chapter//class_chapter/page`);
-    expect(client.calls[1].args[2]).toEqual({ schCode: '', teacherId: '' });
+    expect(paths()[0]).toBe(`${M}/work-chapter//class_chapter/page`);
+    expect(decode(net.sent[1], true).params).toEqual({ schCode: '', teacherId: '' });
   });
 });
 
 describe('failures', () => {
-  it('reach the caller unchanged', async () => {
-    const failure = { data: { code: '503', msg: '', data: null } };
-    const spy = vi.spyOn(client.apiClient, 'post').mockRejectedValueOnce(failure);
-    await expect(maskApi.checkPage(stroke)).rejects.toBe(failure);
-    spy.mockRestore();
+  it('reach the caller as the access layer rejects them', async () => {
+    net.next = { code: '503', msg: '', data: null };
+    await expect(maskApi.checkPage(stroke)).rejects.toMatchObject({ data: { code: '503' } });
   });
 });
