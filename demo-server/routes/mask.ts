@@ -107,6 +107,10 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get(`${C}/work-chapter/:schCode/class_chapter/page`, page(false));
   app.get(`${C}/book/:schCode/class_chapter/page`, page(true));
+  // Kept by the app's endpoint group though no screen calls them: the same chapter pages, and an
+  // empty mark list.
+  app.get(`${C}/work-chapter/:schCode/chapter/page`, page(false));
+  app.get(`${C}/mark/list`, async () => ok([]));
   app.get(`${C}/work-chapter/:schCode`, chapter(false));
   app.get(`${C}/book/work-chapter/:schCode`, chapter(true));
   app.get(`${C}/work-chapter/:schCode/:classCode`, detail(false));

@@ -66,6 +66,9 @@ export function registerPen(app: FastifyInstance, ctx: DemoContext): void {
     });
   });
 
+  // Called by no screen; answers so the endpoint group's operation has a counterpart.
+  app.post(`${PEN}/genStrokePng`, async () => ok(null));
+
   app.post(`${PEN}/save`, async (req) => {
     const body = (req.body ?? {}) as StrokeBody;
     const sysStuCode = text(body.sysStuCode);

@@ -81,6 +81,13 @@ describe('classes and students', () => {
 });
 
 describe('homework', () => {
+  it('answers the operations no screen calls', async () => {
+    const page = await data('GET', `${M}/work-chapter/SCH001/chapter/page?pageNum=1&pageSize=3`);
+    expect(page).toMatchObject({ pages: 7, total: 21 });
+    expect(await data('GET', `${M}/mark/list`)).toEqual([]);
+    expect(await data('POST', '/api/mask/pen/v3/pub/teacher-stroke/SCH001/genStrokePng', {})).toBeNull();
+  });
+
   it('lists homework whose detail, classes, results and questions all agree', async () => {
     const page = await data('GET', `${M}/work-chapter/SCH001/class_chapter/page?pageNum=1&pageSize=-1`);
     expect(page.total).toBe(21);
