@@ -1,5 +1,6 @@
 // `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the tests.
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
+import { runRedrawBench } from './redraw.bench';
 
 function print(title: string, figures: BenchFigure[]): boolean {
   console.log(`\n${title}`);
@@ -15,6 +16,8 @@ function print(title: string, figures: BenchFigure[]): boolean {
   return allMet;
 }
 
-const ok = print('Stroke pipeline', await runPipelineBench());
+const pipelineOk = print('Stroke pipeline', await runPipelineBench());
+const redrawOk = print('Live page view', await runRedrawBench());
+const ok = pipelineOk && redrawOk;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);
