@@ -298,3 +298,21 @@ test('without a student the list opens; the student picked by hand takes the hel
   expect(all).toMatchObject([{ sysStuCode: LI.sysStuCode }]);
   expect(all).toHaveLength(1);
 });
+
+test("a page picture that does not load leaves a blank page of the rectangles' size with the strokes on it", async ({
+  page,
+}) => {
+  await page.route('**/quesbank/pages/**', (route) => route.abort());
+  await write(page, onCard(WANG.sysStuCode));
+  await write(page, onWork(1));
+  const area = page.locator('.pen-path__page[data-blank]');
+  await expect(area).toBeVisible();
+  await expect(page.locator('.pen-path__picture')).toHaveCount(0);
+  await expect(liveStrokes(page)).toHaveCount(1);
+  await expect(page.locator('.mark-rect')).toHaveCount(WORK.queMarkList.length);
+  // the page fills the width: the rectangles' extent and margins, 2240 page pixels wide
+  const box = (await area.boundingBox())!;
+  expect(box.width).toBeCloseTo(390, 0);
+  await still(page);
+  await page.screenshot({ path: `${SCREENS}/marking-blank-page.png` });
+});
