@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { createBrowserPlatform } from './browser';
 import { hasNativeShell } from './shell/detect';
+import { createShellPen, shellQuillo } from './shell/pen';
 
 export type { Platform } from './types';
 
@@ -9,10 +10,16 @@ export const nativeShell = hasNativeShell();
 
 let current: Platform | null = null;
 
-/** The platform services: the shell's where present, the browser stand-ins otherwise. */
+/**
+ * The platform services: the shell's pen plugin where the shell has installed it, the browser
+ * stand-ins for the rest.
+ */
 export function platform(): Platform {
-  // The shell implementation is added when a shell build exists; a plain browser gets the stand-ins.
-  if (!current) current = createBrowserPlatform();
+  if (!current) {
+    const base = createBrowserPlatform();
+    const quillo = nativeShell ? shellQuillo() : null;
+    current = quillo ? { ...base, pen: createShellPen(quillo) } : base;
+  }
   return current;
 }
 

@@ -52,7 +52,12 @@ describe('pan', () => {
     g.move(1, { x: 0, y: PAN_THRESHOLD });
     g.move(1, { x: -30, y: 40 });
     g.up(1, 50);
-    expect(log).toEqual([['panStart', 0, PAN_THRESHOLD], ['panMove', 0, PAN_THRESHOLD], ['panMove', -30, 40], ['panEnd']]);
+    expect(log).toEqual([
+      ['panStart', 0, PAN_THRESHOLD],
+      ['panMove', 0, PAN_THRESHOLD],
+      ['panMove', -30, 40],
+      ['panEnd'],
+    ]);
   });
 });
 
