@@ -125,31 +125,36 @@ async function pageShown(page: Page): Promise<void> {
   await still(page);
 }
 
-/** A two-finger pinch on the page view, spreading the fingers by `factor` around (cx, cy). */
+/** A two-finger pinch through the browser's own touch input, spreading the fingers by `factor` around (cx, cy). */
 async function pinch(page: Page, cx: number, cy: number, factor: number): Promise<void> {
-  await page.evaluate(
-    ({ cx, cy, factor }) => {
-      const el = document.querySelector('.pen-path')!;
-      const at = (id: number, dx: number) =>
-        new Touch({ identifier: id, target: el, clientX: cx + dx, clientY: cy });
-      const fire = (type: string, spread: number) => {
-        const touches = type === 'touchend' ? [] : [at(1, -spread), at(2, spread)];
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches,
-            targetTouches: touches,
-            changedTouches: touches,
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      };
-      fire('touchstart', 40);
-      for (let i = 1; i <= 5; i++) fire('touchmove', 40 * (1 + ((factor - 1) * i) / 5));
-      fire('touchend', 0);
-    },
-    { cx, cy, factor },
-  );
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: cx - spread, y: cy, id: 1 },
+    { x: cx + spread, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(40 * (1 + ((factor - 1) * i) / 5)),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One finger dragged from (x, y) by (dx, dy). */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -224,6 +229,11 @@ test('a code card chooses the student, the live page shows the strokes, the uplo
   expect(stroke!.width).toBeGreaterThan(300);
   await still(page);
   await page.screenshot({ path: `${SCREENS}/marking-zoomed.png` });
+  // panned far to the left, the page's right 50 px stay at the view's left edge
+  await drag(page, 300, 500, -2000, 0);
+  await expect
+    .poll(async () => (await page.locator('.pen-path__page').boundingBox())!.x + zoomed)
+    .toBeCloseTo(50, 0);
 
   // The answers of the page's questions.
   await page.getByText('查看答案').click();
