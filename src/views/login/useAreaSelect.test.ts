@@ -184,12 +184,15 @@ describe('region cascade', () => {
     expect(fake.api.getProvince).toHaveBeenCalledTimes(2);
   });
 
-  it('replies arriving after the picker is gone file nothing', async () => {
+  it('a reply arriving after the picker is gone is still filed under its node, and not asked again', async () => {
     const s = await withProvinces();
     s.pick(path('11'), 0);
     scope.stop();
     await fake.answer('city:11', [e('1101')]);
-    expect(node('11').children).toEqual([]);
+    expect(node('11').children?.map((c) => c.value)).toEqual(['11', '1101']);
+    scope = effectScope();
+    start().pick(path('11'), 0);
+    expect(fake.api.getCity).toHaveBeenCalledTimes(1);
   });
 });
 

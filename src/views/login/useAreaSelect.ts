@@ -1,6 +1,6 @@
 // The region cascade of registration: provinces, cities and districts loaded level by level into
 // the store's region tree, each reply filed under the node it was asked for.
-import { computed, onScopeDispose } from 'vue';
+import { computed } from 'vue';
 import { regionApi, type RegionEntry } from '@/api/groups/region';
 
 /**
@@ -43,11 +43,9 @@ export function useAreaSelect(deps: AreaSelectDeps) {
   const api = deps.api ?? regionApi;
   // One request per level at most. A pick at a level replaces (and so drops) the request of that
   // level and of the level below: a reply that outlived its pick is never filed.
+  // A reply that arrives after the screen has gone is still filed: the tree lives as long as the
+  // app and each level is asked for once.
   const loading: (Loading | null)[] = [null, null, null];
-  let alive = true;
-  onScopeDispose(() => {
-    alive = false;
-  });
 
   const options = computed(() => deps.tree());
 
@@ -57,7 +55,7 @@ export function useAreaSelect(deps: AreaSelectDeps) {
     loading[level] = req;
     fetch().then(
       (list) => {
-        if (!alive || loading[level] !== req) return;
+        if (loading[level] !== req) return;
         loading[level] = null;
         file(Array.isArray(list) ? list : []);
       },
