@@ -24,11 +24,9 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: (m: string) => void toasts.push(m),
 }));
 
-const VIEW = { width: 390, height: 798 };
-const realSize = {
-  w: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
-  h: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
-};
+// a fractional layout size, as a phone's web view gives: the fit cuts it to whole pixels
+const VIEW = { width: 390.6, height: 798.4 };
+let viewSize: { mockRestore(): void } | null = null;
 
 const rect = (id: string, queNo: string, queId: string, y: number): QueMark => ({
   id,
@@ -80,11 +78,9 @@ async function showPage(p: MarkPage, marks: QueMark[] = MARKS) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => VIEW.width });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => VIEW.height,
-  });
+  viewSize = vi
+    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    .mockReturnValue(new DOMRect(0, 0, VIEW.width, VIEW.height));
   api.getMultQues.mockReset();
   toasts.length = 0;
 });
@@ -92,8 +88,7 @@ afterEach(() => {
   m?.wrapper.unmount();
   document.body.innerHTML = '';
   vi.useRealTimers();
-  if (realSize.w) Object.defineProperty(HTMLElement.prototype, 'clientWidth', realSize.w);
-  if (realSize.h) Object.defineProperty(HTMLElement.prototype, 'clientHeight', realSize.h);
+  viewSize?.mockRestore();
 });
 
 describe('the live marking screen', () => {
@@ -148,7 +143,7 @@ describe('the live marking screen', () => {
     expect(area.attributes('data-blank')).toBe('true');
     expect(m.wrapper.find('.pen-path__picture').exists()).toBe(false);
     // rectangles reach x 2120 and y 1180 with margins of 120 and 200: 2240 x 1380 page pixels
-    const zoom = VIEW.width / 2240;
+    const zoom = 390 / 2240;
     expect(area.attributes('style')).toContain(`width: ${2240 * zoom}px`);
     expect(m.wrapper.find('.pen-path__ink g').attributes('transform')).toBe(`scale(${zoom})`);
     const first = m.wrapper.find('.mark-rect');
