@@ -1,93 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The groups run over the real access layer; only the transport under axios is replaced, so each
-// row checks what goes on the wire (method, address, query, body or none).
-type AxiosModule = typeof import('axios');
-type InternalAxiosRequestConfig = import('axios').InternalAxiosRequestConfig;
-type AxiosResponse = import('axios').AxiosResponse;
-type CreateAxiosDefaults = import('axios').CreateAxiosDefaults;
+// The groups run over the real access layer with only the transport under axios replaced.
+vi.mock('axios', async (orig) =>
+  (await import('../../../tests/support/wire')).wireAxios(await orig<typeof import('axios')>()),
+);
+vi.mock('@/config', async (orig) =>
+  (await import('../../../tests/support/wire')).wireConfig(await orig<typeof import('@/config')>()),
+);
+vi.mock('vant', async () => (await import('../../../tests/support/wire')).wireVant());
 
-const net = vi.hoisted(() => ({
-  sent: [] as InternalAxiosRequestConfig[],
-  loadingShown: 0,
-  /** the next reply's envelope, taken once */
-  next: null as unknown,
-}));
-
-vi.mock('axios', async (importOriginal) => {
-  const mod = await importOriginal<AxiosModule>();
-  const real = mod.default;
-  const adapter = async (cfg: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    net.sent.push(cfg);
-    const data = net.next ?? { code: '0', msg: '', data: { echoed: cfg.method } };
-    net.next = null;
-    return { status: 200, statusText: '', headers: {}, config: cfg, data };
-  };
-  const create = (defaults?: CreateAxiosDefaults) => real.create({ ...defaults, adapter });
-  return { ...mod, default: Object.assign(Object.create(real) as typeof real, real, { create }) };
-});
-
-// Each service area on its own origin, so a row shows which base it addresses.
-vi.mock('@/config', async (importOriginal) => {
-  const mod = await importOriginal<typeof import('@/config')>();
-  const bases = ['API_BASE', 'API_MASK', 'API_HOMEWORK', 'API_EXAM_ADMIN', 'API_QUES_BANK', 'API_STAT'];
-  const origins = Object.fromEntries(bases.map((k) => [k, `http://${k.toLowerCase().replace(/_/g, '-')}.test`]));
-  return { ...mod, config: Object.freeze({ ...mod.config, ...origins }) };
-});
-
-vi.mock('vant', () => ({
-  showLoadingToast: () => {
-    net.loadingShown += 1;
-    return { close: () => undefined };
-  },
-  showToast: () => undefined,
-}));
-
-import { config, type BaseKey } from '@/config';
 import { bindSchool } from '@/api/school';
+import { decode, expectRow, net, paths, resetNet, type Row } from '../../../tests/support/wire';
 import { classApi } from './classes';
 import { homeworkApi } from './homework';
 import { maskApi } from './mask';
 import { quebankApi } from './quebank';
-
-/** What one operation put on the wire, in the terms of the endpoint table. */
-interface Sent {
-  method: string;
-  base: unknown;
-  path: unknown;
-  /** the query without the access layer's own `t` and `access_token`; `hideLoading` stands for no spinner */
-  params?: unknown;
-  /** only for methods with a body; `undefined` means no body at all */
-  body?: unknown;
-}
-
-const BASES: BaseKey[] = ['API_BASE', 'API_MASK', 'API_HOMEWORK', 'API_EXAM_ADMIN', 'API_QUES_BANK', 'API_STAT'];
-
-function decode(cfg: InternalAxiosRequestConfig, loading: boolean): Sent {
-  const url = String(cfg.url);
-  const base = BASES.find((k) => url.startsWith(`${config[k]}/`));
-  const { t, access_token: _token, ...query } = (cfg.params ?? {}) as Record<string, unknown>;
-  expect(typeof t).toBe('number');
-  const params = loading ? query : { ...query, hideLoading: true };
-  const method = String(cfg.method);
-  return {
-    method,
-    base,
-    path: base ? url.slice(config[base].length + 1) : url,
-    params: Object.keys(params).length > 0 ? params : undefined,
-    ...(method === 'get'
-      ? {}
-      : { body: cfg.data === undefined ? undefined : JSON.parse(String(cfg.data)) }),
-  };
-}
-
-function lastSent(): Sent {
-  expect(net.sent).toHaveLength(1);
-  return decode(net.sent[0], net.loadingShown > 0);
-}
-
-/** The path of each request sent so far. */
-const paths = () => net.sent.map((cfg) => decode(cfg, true).path);
 
 // The school code carries a "/" so every row also shows that it travels as one encoded segment.
 const SCH = 'SCH%2F1';
@@ -100,8 +27,6 @@ const Q = 'api/quebank/v3/pub';
 const chapter = { workbookId: 'WB1', queSetSubId: 'S1' };
 const page = { pageNum: 1, pageSize: 3, classCode: '' };
 const stroke = { pageId: 'P1', paperTypeNum: '7', strokeList: [], sysStuCode: '' };
-
-type Row = [string, () => Promise<unknown>, Sent];
 
 const maskRows: Row[] = [
   [
@@ -526,8 +451,7 @@ const quebankRows: Row[] = [
 ];
 
 beforeEach(() => {
-  net.sent.length = 0;
-  net.loadingShown = 0;
+  resetNet();
   bindSchool({ school: () => ({ schCode: 'SCH/1' }), userId: () => 'U1' });
 });
 afterEach(() => bindSchool(null));
@@ -539,13 +463,7 @@ describe.each([
   ['quebankApi', quebankRows],
 ])('%s', (_group, rows) => {
   it.each(rows)('%s builds its one request', async (_name, call, expected) => {
-    await expect(call()).resolves.toEqual({ echoed: expected.method });
-    const sent = lastSent();
-    expect(sent).toStrictEqual({
-      params: undefined,
-      ...(expected.method === 'get' ? {} : { body: undefined }),
-      ...expected,
-    });
+    await expectRow(call, expected);
   });
 });
 
