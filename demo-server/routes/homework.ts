@@ -13,6 +13,8 @@ const P = '/api/mask/client/v3/pub/produce';
 /** Report generation and practice production take this long in the stand-in (the app polls every 5 s). */
 export const REPORT_MS = 3000;
 export const PRODUCE_MS = 3000;
+/** Class detail reads that still show a report under way (the reload after the request, one poll). */
+export const REPORT_READS = 2;
 
 export function registerHomework(app: FastifyInstance, ctx: DemoContext): void {
   const t = () => ctx.data.teaching;
@@ -55,6 +57,7 @@ export function registerHomework(app: FastifyInstance, ctx: DemoContext): void {
     }
     hw.reportStatus = 5;
     hw.reportReadyAt = Date.now() + REPORT_MS;
+    hw.reportReadsLeft = REPORT_READS;
     return ok({ ejectFlg: 0, _data: [] });
   });
 

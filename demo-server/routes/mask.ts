@@ -21,9 +21,15 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
         .bindings.filter((b) => b.userId === userOf(req) && classOf(b.classCode)?.schCode === schCode)
         .map((b) => b.classCode),
     );
-  /** Finishes a report whose time has come, then hands the record back. */
+  /**
+   * Finishes a report whose time has come or that has been read under way often enough (so a
+   * browser test on its own clock sees it move over a few polls), then hands the record back.
+   */
   const settle = (hw: DemoHomework) => {
-    if (hw.reportStatus === 5 && Date.now() >= hw.reportReadyAt) hw.reportStatus = 9;
+    if (hw.reportStatus !== 5) return hw;
+    const left = hw.reportReadsLeft ?? 0;
+    if (Date.now() >= hw.reportReadyAt || left <= 0) hw.reportStatus = 9;
+    else hw.reportReadsLeft = left - 1;
     return hw;
   };
   const find = (custom: boolean, q: Params, classCode?: string) =>

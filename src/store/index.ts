@@ -10,8 +10,8 @@ import { homework } from './modules/homework';
 import { quillo, type UpdateStuPayload } from './modules/quillo';
 import { user } from './modules/user';
 import type { RootState } from './state';
+import type { CorrectionStudent } from '@/types/homework';
 import type {
-  ClassStudent,
   CodeLabel,
   CustomWizard,
   HomeworkIdentity,
@@ -99,7 +99,7 @@ export interface ActionPayloads {
   updateStuBookPagePaperIdList: string;
   clearStuBookPagePaperIdList: undefined;
   updateHomework: Partial<HomeworkIdentity>;
-  setMarkedStuList: ClassStudent[];
+  setMarkedStuList: CorrectionStudent[];
   setClass: ProduceClass | null;
   getProduceScheme: undefined;
   setHwInfoList: HwInfo[];

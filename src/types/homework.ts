@@ -99,6 +99,20 @@ export interface AbnormalStudent {
   errorMsg?: string;
 }
 
+/** An abnormal student with its question numbers split out (`errorMsg` "1,3" gives ["1", "3"]). */
+export interface AbnormalEntry extends AbnormalStudent {
+  queList: string[];
+}
+
+/** A marked student of a class detail, with the name of its class. */
+export type MarkedStudent = ClassStudent & { classAliasName: string };
+
+/**
+ * A student the per-student correction steps through: the marked students of a class, or the
+ * abnormal students of a refused report (only their `queList` questions are shown).
+ */
+export type CorrectionStudent = MarkedStudent | AbnormalEntry;
+
 /** Reply of the report request. */
 export interface GenWorkStatReply {
   /** truthy: the report was refused and `_data` lists the abnormal students */

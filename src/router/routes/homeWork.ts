@@ -42,7 +42,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/detail',
     name: 'homeWorkDetail',
-    component: placeholder('homeWorkDetail'),
+    component: () => import('@/views/homeWork/homeWorkDetail.vue'),
     meta: { level: 3, title: '作业详情', requiresAuth: true },
   },
   {

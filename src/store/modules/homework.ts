@@ -19,7 +19,6 @@ import {
 } from '../mutation-types';
 import { fetchProduceScheme } from '../requests';
 import type {
-  ClassStudent,
   CodeLabel,
   CustomWizard,
   HomeworkIdentity,
@@ -29,11 +28,12 @@ import type {
   HwInfo,
 } from '../types';
 import type { RootState } from '../state';
+import type { CorrectionStudent } from '@/types/homework';
 
 export interface HomeworkState {
   homework: Partial<HomeworkIdentity>;
   /** students the per-student correction steps through */
-  markedStuList: ClassStudent[];
+  markedStuList: CorrectionStudent[];
   class: ProduceClass | null;
   defaultQueNum: number;
   diffLvLList: ProduceScheme['diffLvLList'];
@@ -106,7 +106,7 @@ export const homework: Module<HomeworkState, RootState> = {
     [UPDATE_HOMEWORK](s, fields: Partial<HomeworkIdentity>) {
       Object.assign(s.homework, fields);
     },
-    [SET_MARKED_STU_LIST](s, list: ClassStudent[]) {
+    [SET_MARKED_STU_LIST](s, list: CorrectionStudent[]) {
       s.markedStuList = list;
     },
     [SET_CLASS](s, cls: ProduceClass | null) {
@@ -154,7 +154,7 @@ export const homework: Module<HomeworkState, RootState> = {
   },
   actions: {
     updateHomework: ({ commit }, fields: Partial<HomeworkIdentity>) => commit(UPDATE_HOMEWORK, fields),
-    setMarkedStuList: ({ commit }, list: ClassStudent[]) => commit(SET_MARKED_STU_LIST, list),
+    setMarkedStuList: ({ commit }, list: CorrectionStudent[]) => commit(SET_MARKED_STU_LIST, list),
     setClass: ({ commit }, cls: ProduceClass | null) => commit(SET_CLASS, cls),
     async getProduceScheme({ commit }): Promise<ProduceScheme | undefined> {
       let scheme: ProduceScheme;
