@@ -5,6 +5,7 @@ import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
 import { registerBase } from './routes/base.js';
+import { registerExamMark } from './routes/examMark.js';
 import { registerMarkStrokes } from './routes/markStrokes.js';
 import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
@@ -66,5 +67,6 @@ export async function buildServer(
   registerPagePictures(app, ctx);
   registerMarkStrokes(app, ctx);
   registerReportSite(app, ctx);
+  registerExamMark(app, ctx);
   return { app, ctx };
 }
