@@ -40,11 +40,7 @@ function answerLines(examName: string, examStuCode: string, queNo: string): stri
   const a = (n % 9) + 2;
   const b = (n % 5) + 3;
   if (examName.includes('英语'))
-    return [
-      'Dear Tom,',
-      `I am glad to tell you about my school. We have ${a} classes`,
-      'every day and I like English best.',
-    ];
+    return ['Dear Tom,', `I am glad to tell you about my school.`, `We have ${a} classes every day.`];
   if (examName.includes('语文'))
     return ['答：作者借秋日的落叶写出了对故乡的思念，', `第${b}段的景物描写烘托了人物的心情。`];
   return [
