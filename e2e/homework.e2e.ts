@@ -7,7 +7,8 @@ const SHOTS = '/tmp/screens-I';
 const PAGE_PATH = 'class_chapter/page';
 
 const cards = (page: Page) => page.locator('.homework-card');
-const classTab = (page: Page, name: string) => page.locator('.van-tab', { hasText: name });
+// the homework detail stays alive with class tabs of its own
+const classTab = (page: Page, name: string) => page.locator('.home-work-list .van-tab', { hasText: name });
 
 /** Scrolls the list to its end until `count` cards are there. */
 async function pageTo(page: Page, count: number): Promise<void> {
