@@ -408,6 +408,31 @@ describe('polling', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('reloads only the class detail and says "刷新成功" only when it came', async () => {
+    await open();
+    api.getWorkBookChapterDetail.mockClear();
+    hwApi.getProduceChapterUsed.mockClear();
+    const pull = () => w().findComponent({ name: 'van-pull-refresh' });
+    const refresh = async () => {
+      pull().vm.$emit('update:modelValue', true);
+      pull().vm.$emit('refresh');
+      await flushPromises();
+    };
+    await refresh();
+    expect(detailCalls()).toEqual([
+      ['C1', { workbookId: 'WB01', queSetSubId: 'SUB0111', hideLoading: false }],
+    ]);
+    expect(taskCalls()).toEqual([]);
+    expect(pull().props()).toMatchObject({ modelValue: false, successText: '刷新成功' });
+    api.getWorkBookChapterDetail.mockRejectedValueOnce(new Error('no answer'));
+    await refresh();
+    expect(pull().props()).toMatchObject({ modelValue: false, successText: '' });
+    // the last values stay
+    expect(text('.van-circle__text')).toBe('66.67%');
+  });
+});
+
 describe('class tabs', () => {
   it('another tab loads its detail and practice and becomes the current homework class; the selected one does nothing', async () => {
     const { store } = await open();
