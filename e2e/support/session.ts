@@ -14,8 +14,8 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Consent given, the release prompt put away, logged in as `username` (the pen school's teacher). */
-export async function logIn(page: Page, username = 'teacher'): Promise<void> {
+/** Consent given, the release prompt put away, logged in as `username` (the pen school's teacher), landed on `lands`. */
+export async function logIn(page: Page, username = 'teacher', lands: RegExp = /#\/homeWork$/): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('app_auth_sure', 'true');
     localStorage.setItem('userAccept', 'true');
@@ -25,7 +25,7 @@ export async function logIn(page: Page, username = 'teacher'): Promise<void> {
   await page.getByPlaceholder('请输入帐号').fill(username);
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
-  await expect(page).toHaveURL(/#\/homeWork$/);
+  await expect(page).toHaveURL(lands);
 }
 
 /** Navigates inside the running app, as the app's own links do. */

@@ -10,10 +10,12 @@ export function entersAfresh(from: RouteLocationNormalized | null): boolean {
 }
 
 /**
- * Calls `onEntry(afresh)` each time the host is shown, the first showing included (which always
- * counts as afresh: the host has nothing to keep yet).
+ * Calls `onEntry(afresh, from)` each time the host is shown, the first showing included (which always
+ * counts as afresh: the host has nothing to keep yet; `from` is then null).
  */
-export function useKeptAliveEntry(onEntry: (afresh: boolean) => void): void {
+export function useKeptAliveEntry(
+  onEntry: (afresh: boolean, from: RouteLocationNormalized | null) => void,
+): void {
   const router = useRouter();
   // The host is built after the navigation that first shows it has ended, so the first showing
   // finds nothing recorded here.
@@ -24,12 +26,12 @@ export function useKeptAliveEntry(onEntry: (afresh: boolean) => void): void {
     if (!failure) from = f;
   });
   onBeforeUnmount(stop);
-  onMounted(() => onEntry(true));
+  onMounted(() => onEntry(true, null));
   onActivated(() => {
     if (firstActivation) {
       firstActivation = false;
       return;
     }
-    onEntry(entersAfresh(from));
+    onEntry(entersAfresh(from), from);
   });
 }

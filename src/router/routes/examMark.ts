@@ -6,13 +6,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark',
     name: 'examMark',
-    component: placeholder('examMark'),
+    component: () => import('@/views/examMark/examMark.vue'),
     meta: { level: 1, subLv: 2, title: '考试批阅', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/:emJobId',
     name: 'examMarkGroup',
-    component: placeholder('examMarkGroup'),
+    component: () => import('@/views/examMark/examMarkGroup.vue'),
     meta: { level: 2, title: '批阅组', requiresAuth: true },
   },
   {
