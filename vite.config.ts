@@ -53,6 +53,16 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'app',
             environment: 'happy-dom',
+            // embedded report pages, scripts and style sheets are never fetched in tests
+            environmentOptions: {
+              happyDOM: {
+                settings: {
+                  disableIframePageLoading: true,
+                  disableJavaScriptFileLoading: true,
+                  disableCSSFileLoading: true,
+                },
+              },
+            },
             include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['tests/support/setup.ts'],
           },

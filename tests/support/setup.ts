@@ -1,6 +1,6 @@
 // Shared set-up for unit and component tests: a clean key-value store, platform and session
 // mirror per test.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { setPlatform } from '@/platform';
 import { restoreSessionToken } from '@/store/storage';
 
@@ -15,3 +15,7 @@ afterEach(async () => {
   setPlatform(null);
   await restoreSessionToken(emptySecure);
 });
+
+// Vant's bars that keep clear of the safe area measure themselves again 100, 200 and 300 ms after
+// mounting, on timers they never clear; let those run while the document still exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
