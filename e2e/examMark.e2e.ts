@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
-import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer } from './support/server';
 
 const SHOTS = '/tmp/screens-R';
 
@@ -65,6 +65,31 @@ test('a temporary marker sees the jobs by mode, a job’s groups with their prog
   await expect(page).toHaveURL(/#\/examMark\/CE01\/exam\/E0101\/mix\/J0101\/score\/UG0101A$/);
   await expect(page.locator('.placeholder .van-nav-bar__title')).toHaveText('混批');
   await shot(page, 'score-placeholder');
+
+  // the closed job, which the marker finished, from the home: every group done
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/examMark$/);
+  await go(page, '/examMark/CE02/exam/E0201/J0201');
+  await settled(page);
+  await expect(page.locator('.exam-mark-group__title')).toHaveText('英语 书面表达');
+  await expect(groups(page).locator('.group-card__figure')).toHaveText('100%');
+  await expect(groups(page).locator('.group-card__state')).toHaveText('已完成');
+  await expect(groups(page)).toHaveClass(/group-card--done/);
+  await shot(page, 'groups-done');
+});
+
+test('a failed job list shows the server’s message and the empty state', async ({ page }) => {
+  await logIn(page, 'marker', /#\/examMark$/);
+  await settled(page);
+  await forceNextReply({ match: 'exam/mark/list', code: '400', msg: '阅卷服务维护中' });
+  await page.reload();
+  await expect(page.getByText('阅卷服务维护中')).toBeVisible();
+  // a fresh start asks about the release again
+  await page.getByText('下次再说').click();
+  await expect(page.getByText('暂无批阅任务')).toBeVisible();
+  await expect(page.getByText('全部加载完成')).toHaveCount(0);
+  await shot(page, 'home-failed');
 });
 
 test('a teacher chooses a tab of a job’s groups, opens its scoring screen and comes back to the same tab', async ({

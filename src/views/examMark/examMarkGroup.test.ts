@@ -208,10 +208,18 @@ describe('entering the kept-alive screen', () => {
   });
 
   it('from the home into another job: that job’s groups under "批阅", at the top', async () => {
-    await open();
-    await tapTab('问题卷');
-    await go('/examMark');
-    await go(B);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await open();
+      await tapTab('问题卷');
+      document.documentElement.scrollTop = 240;
+      await go('/examMark');
+      await go(B);
+      vi.advanceTimersByTime(100);
+      expect(document.documentElement.scrollTop).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(api.getMarkGroupList.mock.calls).toEqual([
       ['E1', 'J1'],
       ['E2', 'J2'],
