@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context.js';
 import { fail, ok, paginate } from '../envelope.js';
 import type { DemoHomework } from '../fixtures/homework.js';
-import { buildResult } from '../fixtures/homework.js';
+import { buildResult, totalScoreOf } from '../fixtures/homework.js';
 import { chapterKey, leavesOf, type DemoCatalogNode } from '../fixtures/workbooks.js';
 
 type Params = Record<string, string>;
@@ -127,13 +127,22 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
     const { baseMapPageId, sysStuCode } = (req.body ?? {}) as Params;
     const result = resultOf(workChapterId, sysStuCode);
     if (!result) return fail('400', '学生作业不存在');
-    // Clearing a page's marks leaves its questions unmarked.
-    for (const s of result.queScores) {
-      if (!s.queMarkList.some((a) => a.baseMapPageId === baseMapPageId)) continue;
-      s.determine = -9;
-      if (s.resultType === 2) s.score = null;
+    if (!result.stuWorkPageList.some((p) => p.baseMapPageId === baseMapPageId))
+      return fail('400', '页面不存在');
+    // Clearing a page drops the student's marks on it: the page and the question areas on it go,
+    // and a question left without an area goes with them.
+    result.stuWorkPageList = result.stuWorkPageList.filter((p) => p.baseMapPageId !== baseMapPageId);
+    result.queScores = result.queScores
+      .map((s) => ({ ...s, queMarkList: s.queMarkList.filter((a) => a.baseMapPageId !== baseMapPageId) }))
+      .filter((s) => s.queMarkList.length > 0);
+    result.stuTotalScore = totalScoreOf(result.queScores);
+    if (!result.stuWorkPageList.length) {
+      // nothing of the student's homework is left: it counts as not handed in
+      const hw = t().homework.find((h) => h.id === workChapterId)!;
+      hw.marked = hw.marked.filter((c) => c !== sysStuCode);
+      delete hw.abnormal[sysStuCode];
+      t().results.delete(`${workChapterId}|${sysStuCode}`);
     }
-    result.stuWorkPageList.filter((p) => p.baseMapPageId === baseMapPageId).forEach((p) => (p.markPath = ''));
     return ok(null);
   });
 
@@ -172,8 +181,9 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get(`${C}/work-chapter/:schCode/student/work_score`, async (req) => {
     const { workChapterId, sysStuCode } = req.query as Params;
-    const result = resultOf(workChapterId, sysStuCode);
-    return result ? ok(result) : fail('400', '学生作业不存在');
+    if (!t().homework.some((h) => h.id === workChapterId)) return fail('400', '作业不存在');
+    // a student without marks (none handed in, or every page cleared) has no result
+    return ok(resultOf(workChapterId, sysStuCode));
   });
 
   app.post(`${C}/work-chapter/:schCode/student/que_score`, async (req) => {
@@ -188,7 +198,9 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
     );
     if (!result || !entry) return fail('400', '题目不存在');
     if (body.determine !== undefined) entry.determine = Number(body.determine);
-    if (body.score !== undefined) entry.score = body.score === null ? null : Number(body.score);
+    if (body.score !== undefined)
+      entry.score = body.score === null || body.score === '' ? null : Number(body.score);
+    result.stuTotalScore = totalScoreOf(result.queScores);
     return ok(null);
   });
 

@@ -159,7 +159,8 @@ describe('homework', () => {
       baseMapPageId: result.stuWorkPageList[0].baseMapPageId,
       sysStuCode: 'STU070101',
     });
-    expect((await data('GET', url)).queScores.every((s: any) => s.determine === -9)).toBe(true);
+    // the only page cleared: nothing of the student's homework is left
+    expect(await data('GET', url)).toBeNull();
   });
 
   it('refuses a report with abnormal students, and generates another within a poll', async () => {

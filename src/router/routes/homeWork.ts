@@ -54,7 +54,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/edit/:workChapterId/:stuCode',
     name: 'homeWorkEdit',
-    component: placeholder('homeWorkEdit'),
+    component: () => import('@/views/homeWork/homeWorkEdit.vue'),
     meta: { level: 4, title: '作业批改', requiresAuth: true },
   },
   {

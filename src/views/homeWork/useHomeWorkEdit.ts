@@ -1,0 +1,324 @@
+// Per-student correction: one student and one question at a time, stepping through the marked
+// students the caller stored; judgements and scores are saved question by question.
+import { computed, nextTick, reactive, ref } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { showConfirmDialog, showToast } from 'vant';
+import { maskApi } from '@/api/groups/mask';
+import { quebankApi } from '@/api/groups/quebank';
+import { useStore } from '@/store';
+import type { CorrectionStudent, QueMarkArea, QueScore, StuWorkScore } from '@/types/homework';
+import type { Question } from '@/types/question';
+import { buildWholePages } from './wholePages';
+
+/** Judgement codes in the order the buttons show them, with the colour that marks them on pictures. */
+export const determineList = [
+  { value: 1, label: '对', color: '#0db57f' },
+  { value: 3, label: '半对', color: '#ffc83d' },
+  { value: 2, label: '错', color: '#ff4f4f' },
+  { value: -9, label: '未批', color: '#dddddd' },
+] as const;
+
+/** An area of a question with what the pictures draw for it. */
+export type MarkArea = QueMarkArea &
+  Pick<QueScore, 'determine' | 'resultType' | 'score'> & { showDetail: boolean };
+
+export function queLabel(q: Pick<QueScore, 'queNo' | 'childQueNo'> | undefined): string {
+  if (!q) return '';
+  return q.childQueNo ? `${q.queNo}.${q.childQueNo}` : String(q.queNo ?? '');
+}
+
+/** Judged questions have `resultType` null (or absent) or 1; any other value is scored. */
+export function isJudged(q: Pick<QueScore, 'resultType'>): boolean {
+  return q.resultType === null || q.resultType === undefined || Number(q.resultType) === 1;
+}
+
+/** The full score of a question: that of its first area; none without an area. */
+export function fullScoreOf(q: QueScore): number | undefined {
+  const score = q.queMarkList?.[0]?.queRel?.score;
+  return score === undefined || score === null ? undefined : Number(score);
+}
+
+/** An abnormal student shows only its listed questions (all their sub-questions included). */
+export function questionList(result: StuWorkScore | null, entry: CorrectionStudent | undefined): QueScore[] {
+  const all = result?.queScores ?? [];
+  const wanted = entry && 'queList' in entry ? entry.queList.map(String) : [];
+  return wanted.length ? all.filter((q) => wanted.includes(String(q.queNo))) : all;
+}
+
+export function areasOf(q: QueScore): MarkArea[] {
+  return (q.queMarkList ?? []).map((a, i) => ({
+    ...a,
+    determine: q.determine,
+    resultType: q.resultType,
+    score: q.score,
+    showDetail: i === 0,
+  }));
+}
+
+/** Distinct question-bank ids of every area, in order of first appearance. */
+export function questionIds(result: StuWorkScore): string[] {
+  const ids = (result.queScores ?? []).flatMap((q) => (q.queMarkList ?? []).map((a) => a.queRel?.queId));
+  return [...new Set(ids.filter((id): id is string => !!id))];
+}
+
+/** The student `step` places away in the list, wrapping at both ends; none when `code` is not in it. */
+export function neighbour(
+  list: CorrectionStudent[],
+  code: string,
+  step: 1 | -1,
+): CorrectionStudent | undefined {
+  const i = list.findIndex((s) => s.sysStuCode === code);
+  if (i < 0) return undefined;
+  return list[(i + step + list.length) % list.length];
+}
+
+/** A cleared student's reply: nothing, or no page left to show. */
+function isEmptyResult(r: StuWorkScore | null | undefined): boolean {
+  return !r || typeof r !== 'object' || !Array.isArray(r.stuWorkPageList) || r.stuWorkPageList.length === 0;
+}
+
+export function useHomeWorkEdit() {
+  const store = useStore();
+  const route = useRoute();
+  const router = useRouter();
+
+  const workChapterId = computed(() => String(route.params.workChapterId ?? ''));
+  const sysStuCode = computed(() => String(route.params.stuCode ?? ''));
+
+  const result = ref<StuWorkScore | null>(null);
+  const index = ref(0);
+  const questions = ref<Question[]>([]);
+  const loading = ref(false);
+  const saving = ref(false);
+  const stuShow = ref(false);
+  const queShow = ref(false);
+  const dirty = ref(false);
+  const preview = reactive({ images: [] as string[], index: 0, show: false });
+  // bumped after every load, so the crop strip is built anew even for the same question
+  const loads = ref(0);
+
+  const stuList = computed(() => store.state.homework.markedStuList ?? []);
+  const curStu = computed(() => stuList.value.find((s) => s.sysStuCode === sysStuCode.value));
+  const queList = computed(() => questionList(result.value, curStu.value));
+  const curQue = computed<QueScore | undefined>(() => queList.value[index.value]);
+  const curLabel = computed(() => queLabel(curQue.value));
+  const curAreas = computed(() => (curQue.value ? areasOf(curQue.value) : []));
+  const allAreas = computed(() => (result.value?.queScores ?? []).flatMap(areasOf));
+  const curQuestion = computed(() => {
+    const id = curAreas.value[0]?.queRel?.queId;
+    return id === undefined ? undefined : questions.value.find((q) => q.id === id);
+  });
+  const curPages = computed(() =>
+    (result.value?.stuWorkPageList ?? []).filter((p) =>
+      curAreas.value.some((a) => a.baseMapPageId === p.baseMapPageId),
+    ),
+  );
+  const stripKey = computed(() => `${loads.value}|${curLabel.value}`);
+
+  let loadSeq = 0;
+  /** Loads the route's student; `after` runs once the reply (and the questions) are in. */
+  async function load(after?: (reply: StuWorkScore | null) => void | Promise<void>): Promise<void> {
+    const seq = ++loadSeq;
+    loading.value = true;
+    try {
+      const reply = await maskApi.getStuWorkScore({
+        workChapterId: workChapterId.value,
+        sysStuCode: sysStuCode.value,
+      });
+      // a newer load (another student) has taken over
+      if (seq !== loadSeq) return;
+      result.value = reply ?? null;
+      loads.value++;
+      if (!questions.value.length && reply) {
+        const ids = questionIds(reply);
+        if (ids.length) {
+          try {
+            const list = await quebankApi.getMultQues(ids);
+            questions.value = Array.isArray(list) ? list : [];
+          } catch {
+            // left empty: the next load asks again
+          }
+        }
+      }
+      if (seq !== loadSeq) return;
+      await after?.(result.value);
+    } catch {
+      // the access layer has shown why; previous result and question stay
+    } finally {
+      if (seq === loadSeq) loading.value = false;
+    }
+  }
+
+  async function changeStudent(code: string, after: () => void): Promise<void> {
+    await router.replace({
+      name: 'homeWorkEdit',
+      params: { workChapterId: workChapterId.value, stuCode: code },
+    });
+    await load(after);
+  }
+
+  /** Saves the current question; resolves whether it was saved. */
+  async function save(): Promise<boolean> {
+    const r = result.value;
+    const q = curQue.value;
+    if (!r || !q || saving.value) return false;
+    saving.value = true;
+    const { queMarkList: _areas, ...fields } = q;
+    try {
+      await maskApi.saveStuWorkScore({ ...fields, stuWorkScoreId: r.id });
+      dirty.value = false;
+      showToast('保存成功');
+      return true;
+    } catch {
+      return false;
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  /** Runs a step at once when nothing is unsaved; otherwise after the teacher chose to save. */
+  async function guarded(step: () => void | Promise<void>): Promise<void> {
+    if (!dirty.value) return step();
+    try {
+      await showConfirmDialog({ title: '提示', message: '批改未保存，是否保存后跳转？' });
+    } catch {
+      return;
+    }
+    if (!(await save())) return;
+    await nextTick();
+    await step();
+  }
+
+  function nextQue(): Promise<void> {
+    return guarded(async () => {
+      if (index.value < queList.value.length - 1) {
+        index.value++;
+        return;
+      }
+      const stu = neighbour(stuList.value, sysStuCode.value, 1);
+      if (stu) await changeStudent(stu.sysStuCode, () => void (index.value = 0));
+    });
+  }
+
+  function prevQue(): Promise<void> {
+    return guarded(async () => {
+      if (index.value > 0) {
+        index.value--;
+        return;
+      }
+      const stu = neighbour(stuList.value, sysStuCode.value, -1);
+      if (stu) {
+        await changeStudent(stu.sysStuCode, () => void (index.value = Math.max(0, queList.value.length - 1)));
+      }
+    });
+  }
+
+  function stuChange(code: string): Promise<void> {
+    if (code === sysStuCode.value) return Promise.resolve();
+    const queNo = curQue.value?.queNo;
+    return guarded(() =>
+      changeStudent(code, () => {
+        const i = queList.value.findIndex((q) => queNo !== undefined && String(q.queNo) === String(queNo));
+        index.value = i < 0 ? 0 : i;
+      }),
+    );
+  }
+
+  function queChange(i: number): Promise<void> {
+    if (queLabel(queList.value[i]) === curLabel.value) return Promise.resolve();
+    return guarded(() => void (index.value = i));
+  }
+
+  function determineChange(code: number): void {
+    if (!curQue.value) return;
+    curQue.value.determine = code;
+    dirty.value = true;
+  }
+
+  /** An emptied field means "not scored", which the server knows as null. */
+  function scoreChange(value: number | ''): void {
+    if (!curQue.value) return;
+    curQue.value.score = value === '' ? null : value;
+    dirty.value = true;
+  }
+
+  /** Whole pages of the student; a rebuild while the preview is open keeps its page. */
+  async function viewWholePages(): Promise<void> {
+    const r = result.value;
+    if (!r) return;
+    const pages = r.stuWorkPageList ?? [];
+    let images: string[];
+    try {
+      images = await buildWholePages({ result: r, areas: allAreas.value, student: curStu.value });
+    } catch {
+      return;
+    }
+    preview.images = images;
+    if (!preview.show) {
+      const first = curAreas.value[0];
+      const at = first ? pages.findIndex((p) => p.baseMapPageId === first.baseMapPageId) : -1;
+      preview.index = at < 0 ? 0 : at;
+      preview.show = true;
+    }
+  }
+
+  async function clearPage(): Promise<void> {
+    try {
+      await showConfirmDialog({ title: '清除批阅', message: '是否清除当前页的批阅数据' });
+    } catch {
+      return;
+    }
+    const page = result.value?.stuWorkPageList?.[preview.index];
+    if (!page) return;
+    try {
+      await maskApi.deleteWorkBookChapterDetail(workChapterId.value, {
+        baseMapPageId: page.baseMapPageId,
+        sysStuCode: page.sysStuCode,
+      });
+    } catch {
+      return;
+    }
+    showToast('批阅信息清除成功');
+    // the pen link's page pictures have changed under it
+    await store.dispatch('updateMarkPage', null);
+    await load(async (reply) => {
+      if (isEmptyResult(reply)) {
+        preview.show = false;
+        router.back();
+      } else await viewWholePages();
+    });
+  }
+
+  return {
+    workChapterId,
+    sysStuCode,
+    result,
+    index,
+    questions,
+    loading,
+    saving,
+    stuShow,
+    queShow,
+    dirty,
+    preview,
+    stuList,
+    curStu,
+    queList,
+    curQue,
+    curLabel,
+    curAreas,
+    curQuestion,
+    curPages,
+    stripKey,
+    load,
+    save,
+    nextQue,
+    prevQue,
+    stuChange,
+    queChange,
+    determineChange,
+    scoreChange,
+    viewWholePages,
+    clearPage,
+  };
+}
