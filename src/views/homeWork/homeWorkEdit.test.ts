@@ -1,0 +1,442 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import Vant from 'vant';
+import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { asAppStore, createAppStore, storeKey } from '@/store';
+import type { CorrectionStudent, QueScore, StuWorkScore } from '@/types/homework';
+import type { Question } from '@/types/question';
+import { useFakePlatform } from '../../../tests/support/fakePlatform';
+import type { Mounted } from '../../../tests/support/mount';
+import homeWorkEdit from './homeWorkEdit.vue';
+import { questionList } from './useHomeWorkEdit';
+
+const api = vi.hoisted(() => ({
+  getStuWorkScore: vi.fn(),
+  saveStuWorkScore: vi.fn(),
+  deleteWorkBookChapterDetail: vi.fn(),
+}));
+const bank = vi.hoisted(() => ({ getMultQues: vi.fn() }));
+vi.mock('@/api/groups/mask', () => ({ maskApi: api }));
+vi.mock('@/api/groups/quebank', () => ({ quebankApi: bank }));
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showConfirmDialog: vi.fn() }));
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
+
+const area = (id: string, page: string, queId: string, score: number) => ({
+  areaId: id,
+  baseMapPageId: page,
+  top: { x: 10, y: 20 },
+  bottom: { x: 310, y: 120 },
+  width: 300,
+  height: 100,
+  queRel: { queId, score },
+});
+const que = (
+  queNo: string,
+  childQueNo: string,
+  fields: Partial<QueScore>,
+  page: string,
+  queId: string,
+): QueScore => ({
+  queNo,
+  childQueNo,
+  resultType: 1,
+  determine: 1,
+  score: null,
+  queMarkList: [area(`A-${queNo}-${childQueNo}`, page, queId, 5)],
+  ...fields,
+});
+const page = (id: string, stu: string) => ({
+  baseMapPageId: id,
+  sysStuCode: stu,
+  pdfImage: `${id}.png`,
+  answerPath: '',
+  markPath: '',
+  answerRecogs: [],
+});
+
+/** Questions 1, 3.1, 3.2, 5 over two pages: 3.1 and 3.2 are scored, the others judged. */
+function resultOf(stu: string, fields: Partial<StuWorkScore> = {}): StuWorkScore {
+  return {
+    id: `R-${stu}`,
+    resultType: 2,
+    stuTotalScore: 12,
+    queScores: [
+      que('1', '', { determine: 1, weight: 7 }, 'P1', 'Q1'),
+      que('3', '1', { resultType: 2, determine: -9, score: 3 }, 'P1', 'Q3'),
+      que('3', '2', { resultType: 2, determine: -9, score: null }, 'P2', 'Q3'),
+      que('5', '', { resultType: null, determine: 2 }, 'P2', 'Q5'),
+    ],
+    stuWorkPageList: [page('P1', stu), page('P2', stu)],
+    ...fields,
+  };
+}
+const QUESTIONS: Question[] = ['Q1', 'Q3', 'Q5'].map(
+  (id) => ({ id, baseTypeCode: 'select', queAns: `<p>答案${id}</p>`, queAnalysis: '' }) as Question,
+);
+const stu = (sysStuCode: string, stuName: string): CorrectionStudent => ({
+  sysStuCode,
+  stuName,
+  stuCode: `2025${sysStuCode}`,
+  classAliasName: '七年级1班',
+});
+const STUDENTS = [stu('S1', '王子涵'), stu('S2', '李若溪'), stu('S3', '赵一鸣')];
+
+let m: Mounted;
+type Edit = ReturnType<typeof import('./useHomeWorkEdit').useHomeWorkEdit>;
+const e = () => (m.wrapper.vm as unknown as { e: Edit }).e;
+const path = () => m.router.currentRoute.value.fullPath;
+const label = () => m.wrapper.find('.hw-edit__label').text();
+const tap = async (selector: string) => {
+  await m.wrapper.find(selector).trigger('click');
+  await flushPromises();
+};
+const stuCalls = () => api.getStuWorkScore.mock.calls.map((c) => c[0].sysStuCode);
+
+/** Opens the correction of `code` from the detail, with `list` stored as the detail does. */
+async function open(code = 'S1', list: CorrectionStudent[] = STUDENTS) {
+  useFakePlatform();
+  const rawStore = createAppStore();
+  await rawStore.dispatch('setMarkedStuList', list);
+  await rawStore.dispatch('updateMarkPage', {
+    pageId: 'PG',
+    paperTypeNum: '1',
+    pdfImage: '',
+    markStrokeImage: '',
+  });
+  const blank = defineComponent({ render: () => null });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/homeWork/detail', component: blank },
+      { path: '/homeWork/edit/:workChapterId/:stuCode', name: 'homeWorkEdit', component: blank },
+    ],
+  });
+  await router.push('/homeWork/detail');
+  await router.push(`/homeWork/edit/WC1/${code}`);
+  const wrapper = mount(homeWorkEdit, {
+    global: { plugins: [Vant, router, [rawStore, storeKey]] },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  m = { wrapper, store: asAppStore(rawStore), rawStore, router };
+}
+
+beforeEach(() => {
+  Object.values(api).forEach((f) => f.mockReset());
+  bank.getMultQues.mockReset().mockResolvedValue(QUESTIONS);
+  ui.showToast.mockReset();
+  ui.showConfirmDialog.mockReset().mockResolvedValue('confirm');
+  api.getStuWorkScore.mockImplementation(async (q: { sysStuCode: string }) => resultOf(q.sysStuCode));
+  api.saveStuWorkScore.mockResolvedValue(null);
+  api.deleteWorkBookChapterDetail.mockResolvedValue(null);
+});
+afterEach(() => {
+  m?.wrapper.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('loading a student', () => {
+  it('asks for the result and, once, for the distinct bank questions; shows the first question', async () => {
+    await open();
+    expect(api.getStuWorkScore).toHaveBeenCalledWith({ workChapterId: 'WC1', sysStuCode: 'S1' });
+    expect(bank.getMultQues.mock.calls).toEqual([[['Q1', 'Q3', 'Q5']]]);
+    expect(m.wrapper.find('.hw-edit__stu-name').text()).toBe('王子涵');
+    expect(label()).toBe('1');
+    expect(m.wrapper.findAll('.stu-score__btn').map((b) => b.text())).toEqual(['对', '半对', '错', '未批']);
+    expect(m.wrapper.find('.stu-score__btn:not(.van-button--plain)').text()).toBe('对');
+    expect(m.wrapper.text()).toContain('答案Q1');
+
+    await tap('.hw-edit__next');
+    await tap('.hw-edit__next');
+    await tap('.hw-edit__next');
+    await tap('.hw-edit__next');
+    expect(path()).toBe('/homeWork/edit/WC1/S2');
+    expect(bank.getMultQues).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the bank questions again with the next student when they failed', async () => {
+    bank.getMultQues.mockRejectedValueOnce(new Error('down'));
+    await open();
+    expect(m.wrapper.text()).not.toContain('答案Q1');
+    await e().stuChange('S2');
+    await flushPromises();
+    expect(bank.getMultQues).toHaveBeenCalledTimes(2);
+    expect(m.wrapper.text()).toContain('答案Q1');
+  });
+
+  it('keeps the previous result and question when a load fails, while the bar names the new student', async () => {
+    await open();
+    await e().queChange(2);
+    api.getStuWorkScore.mockRejectedValueOnce({ status: 200 });
+    await e().stuChange('S3');
+    await flushPromises();
+    expect(path()).toBe('/homeWork/edit/WC1/S3');
+    expect(m.wrapper.find('.hw-edit__stu-name').text()).toBe('赵一鸣');
+    expect(e().result?.id).toBe('R-S1');
+    expect(label()).toBe('3.2');
+    expect(e().loading).toBe(false);
+  });
+
+  it('drops a reply for a student the teacher has already left', async () => {
+    await open();
+    let answerS2!: (r: StuWorkScore) => void;
+    api.getStuWorkScore.mockImplementationOnce(() => new Promise((r) => (answerS2 = r)));
+    void e().stuChange('S2');
+    await flushPromises();
+    void e().stuChange('S3');
+    await flushPromises();
+    answerS2(resultOf('S2'));
+    await flushPromises();
+    expect(e().result?.id).toBe('R-S3');
+  });
+
+  it('without the student in the list shows no student bar; an empty result shows no question', async () => {
+    api.getStuWorkScore.mockResolvedValue(resultOf('S9', { queScores: [] }));
+    await open('S9');
+    expect(m.wrapper.find('.hw-edit__stu').exists()).toBe(false);
+    expect(label()).toBe('');
+    expect(m.wrapper.find('.stu-score').exists()).toBe(false);
+    expect(m.wrapper.find('.mark-show').exists()).toBe(false);
+  });
+});
+
+describe('questions of abnormal students', () => {
+  it.each([
+    ['the listed numbers, sub-questions included', ['3', '5'], ['3.1', '3.2', '5']],
+    ['all with an empty list', [], ['1', '3.1', '3.2', '5']],
+  ])('shows %s', (_, queList, labels) => {
+    const entry: CorrectionStudent = { sysStuCode: 'S1', stuName: '王', errorMsg: '', queList };
+    const list = questionList(resultOf('S1'), entry);
+    expect(list.map((q) => (q.childQueNo ? `${q.queNo}.${q.childQueNo}` : q.queNo))).toEqual(labels);
+  });
+
+  it('matches a number given as a number too', () => {
+    const r = resultOf('S1');
+    r.queScores[0].queNo = 1 as unknown as string;
+    const entry = { sysStuCode: 'S1', stuName: '王', errorMsg: '1', queList: ['1'] };
+    expect(questionList(r, entry)).toHaveLength(1);
+  });
+});
+
+describe('stepping', () => {
+  it.each([
+    ['next inside the list', 'S1', 0, 'next', 'S1', '3.1'],
+    ['next at the last question: next student, first question', 'S1', 3, 'next', 'S2', '1'],
+    ['next at the last student wraps to the first', 'S3', 3, 'next', 'S1', '1'],
+    ['previous inside the list', 'S1', 2, 'prev', 'S1', '3.1'],
+    ['previous at the first question: previous student, last question', 'S2', 0, 'prev', 'S1', '5'],
+    ['previous at the first student wraps to the last', 'S1', 0, 'prev', 'S3', '5'],
+  ])('%s', async (_, from, at, step, to, shown) => {
+    await open(from);
+    e().index = at;
+    api.getStuWorkScore.mockClear();
+    await tap(step === 'next' ? '.hw-edit__next' : '.hw-edit__prev');
+    expect(path()).toBe(`/homeWork/edit/WC1/${to}`);
+    expect(label()).toBe(shown);
+    expect(stuCalls()).toEqual(from === to ? [] : [to]);
+  });
+
+  it.each([
+    ['next at the last question shows the first', 3, '.hw-edit__next', '1'],
+    ['previous at the first shows the last', 0, '.hw-edit__prev', '5'],
+  ])('with one marked student, %s after loading it again', async (_, at, selector, shown) => {
+    await open('S1', [STUDENTS[0]]);
+    e().index = at;
+    api.getStuWorkScore.mockClear();
+    await tap(selector);
+    expect(stuCalls()).toEqual(['S1']);
+    expect(label()).toBe(shown);
+  });
+
+  it.each([
+    ['lands on the first entry of the same number', resultOf('S2'), '3.1'],
+    [
+      'lands on the first question when the number is missing',
+      resultOf('S2', { queScores: resultOf('S2').queScores.filter((q) => q.queNo !== '3') }),
+      '1',
+    ],
+  ])('a student chosen in the sheet on 3.2 %s', async (_, reply, shown) => {
+    await open();
+    await e().queChange(2);
+    api.getStuWorkScore.mockResolvedValueOnce(reply);
+    await tap('.hw-edit__stu-name');
+    const items = document.querySelectorAll<HTMLElement>('.student-choose__item');
+    expect([...items].map((i) => i.textContent?.replace(/\s+/g, ''))).toEqual([
+      '王子涵25S1',
+      '李若溪25S2',
+      '赵一鸣25S3',
+    ]);
+    expect(document.querySelector('.student-choose__item--current')?.textContent).toContain('王子涵');
+    items[1].click();
+    await flushPromises();
+    expect(path()).toBe('/homeWork/edit/WC1/S2');
+    expect(label()).toBe(shown);
+  });
+
+  it('the question sheet lists the labels and moves to the tapped one; the current one does nothing', async () => {
+    await open();
+    await tap('.hw-edit__que-switch');
+    const items = () => document.querySelectorAll<HTMLElement>('.que-choose__item');
+    expect([...items()].map((i) => i.textContent?.trim())).toEqual(['1', '3.1', '3.2', '5']);
+    items()[0].click();
+    await flushPromises();
+    expect(label()).toBe('1');
+    items()[3].click();
+    await flushPromises();
+    expect(label()).toBe('5');
+    // a judged question of resultType null
+    expect(m.wrapper.findAll('.stu-score__btn')).toHaveLength(4);
+  });
+});
+
+describe('judging, scoring and saving', () => {
+  it('a judgement tapped is written and saved with every field but the areas', async () => {
+    await open();
+    await tap('.stu-score__btn[data-code="1"]');
+    expect(e().dirty).toBe(false);
+    await tap('.stu-score__btn[data-code="2"]');
+    expect(e().dirty).toBe(true);
+    expect(m.wrapper.find('.stu-score__btn:not(.van-button--plain)').text()).toBe('错');
+    await tap('.hw-edit__footer .van-button');
+    expect(api.saveStuWorkScore.mock.calls).toEqual([
+      [
+        {
+          stuWorkScoreId: 'R-S1',
+          queNo: '1',
+          childQueNo: '',
+          resultType: 1,
+          determine: 2,
+          score: null,
+          weight: 7,
+        },
+      ],
+    ]);
+    expect(ui.showToast).toHaveBeenCalledWith('保存成功');
+    expect(e().dirty).toBe(false);
+    expect(stuCalls()).toEqual(['S1']);
+  });
+
+  it('a scored question takes a value up to its full score; the same value again sends nothing', async () => {
+    await open();
+    await e().queChange(1);
+    await flushPromises();
+    const field = () => m.wrapper.find('.stu-score__field input');
+    expect(m.wrapper.find('.stu-score__btn').exists()).toBe(false);
+    expect((field().element as HTMLInputElement).value).toBe('3');
+    await field().setValue('7');
+    expect(ui.showToast).toHaveBeenCalledWith('满分5分');
+    expect(e().curQue?.score).toBe(5);
+    expect((field().element as HTMLInputElement).value).toBe('5');
+    e().dirty = false;
+    await field().setValue('5');
+    expect(e().dirty).toBe(false);
+    await field().setValue('-1');
+    expect(e().curQue?.score).toBe(-1);
+    await field().setValue('');
+    expect(e().curQue?.score).toBeNull();
+    expect(e().dirty).toBe(true);
+  });
+
+  it('a failed save keeps the changes unsaved', async () => {
+    await open();
+    e().determineChange(3);
+    api.saveStuWorkScore.mockRejectedValueOnce({ status: 200 });
+    await e().save();
+    expect(e().dirty).toBe(true);
+    expect(e().saving).toBe(false);
+    expect(ui.showToast).not.toHaveBeenCalledWith('保存成功');
+  });
+
+  it.each([
+    ['confirmed: saved, then the step runs', 'confirm', null, '3.1', false],
+    ['cancelled: stays, still unsaved', 'cancel', null, '1', true],
+    ['confirmed but the save fails: stays, still unsaved', 'confirm', { status: 200 }, '1', true],
+  ])('unsaved changes before a step, %s', async (_, answer, saveError, shown, dirty) => {
+    await open();
+    e().determineChange(3);
+    if (answer === 'cancel') ui.showConfirmDialog.mockRejectedValueOnce('cancel');
+    if (saveError) api.saveStuWorkScore.mockRejectedValueOnce(saveError);
+    await tap('.hw-edit__next');
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '批改未保存，是否保存后跳转？',
+    });
+    expect(api.saveStuWorkScore).toHaveBeenCalledTimes(answer === 'confirm' ? 1 : 0);
+    expect(label()).toBe(shown);
+    expect(e().dirty).toBe(dirty);
+  });
+
+  it('a student chosen with unsaved changes is loaded only after the save', async () => {
+    await open();
+    e().determineChange(3);
+    const order: string[] = [];
+    api.saveStuWorkScore.mockImplementationOnce(async () => void order.push('save'));
+    api.getStuWorkScore.mockImplementationOnce(async (q: { sysStuCode: string }) => {
+      order.push(`load ${q.sysStuCode}`);
+      return resultOf(q.sysStuCode);
+    });
+    await e().stuChange('S3');
+    await flushPromises();
+    expect(order).toEqual(['save', 'load S3']);
+  });
+});
+
+describe('whole pages and clearing a page', () => {
+  async function openPreviewOn32() {
+    await open();
+    await e().queChange(2);
+    await tap('.hw-edit__whole');
+    await flushPromises();
+  }
+
+  it('opens at the page of the current question and clears that page', async () => {
+    await openPreviewOn32();
+    expect(e().preview.show).toBe(true);
+    expect(e().preview.index).toBe(1);
+    expect(e().preview.images).toHaveLength(2);
+    // the reload keeps one page; the preview stays open where it was
+    api.getStuWorkScore.mockResolvedValueOnce(resultOf('S1', { stuWorkPageList: [page('P1', 'S1')] }));
+    e().preview.index = 0;
+    await e().clearPage();
+    await flushPromises();
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith({
+      title: '清除批阅',
+      message: '是否清除当前页的批阅数据',
+    });
+    expect(api.deleteWorkBookChapterDetail).toHaveBeenCalledWith('WC1', {
+      baseMapPageId: 'P1',
+      sysStuCode: 'S1',
+    });
+    expect(ui.showToast).toHaveBeenCalledWith('批阅信息清除成功');
+    expect(m.store.state.quillo.markPage).toBeNull();
+    expect(stuCalls()).toEqual(['S1', 'S1']);
+    expect(e().preview).toMatchObject({ show: true, index: 0 });
+    expect(e().preview.images).toHaveLength(1);
+    expect(path()).toBe('/homeWork/edit/WC1/S1');
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a result without pages', resultOf('S1', { stuWorkPageList: [] })],
+  ])('goes back when the reload after a clear brings %s', async (_, reply) => {
+    await openPreviewOn32();
+    api.getStuWorkScore.mockResolvedValueOnce(reply);
+    await e().clearPage();
+    await flushPromises();
+    await vi.waitFor(() => expect(path()).toBe('/homeWork/detail'));
+  });
+
+  it.each([
+    ['cancelled', () => ui.showConfirmDialog.mockRejectedValueOnce('cancel')],
+    ['refused by the server', () => api.deleteWorkBookChapterDetail.mockRejectedValueOnce({ status: 200 })],
+  ])('a clear %s keeps the page and reloads nothing', async (_, arrange) => {
+    await openPreviewOn32();
+    arrange();
+    await e().clearPage();
+    await flushPromises();
+    expect(stuCalls()).toEqual(['S1']);
+    expect(m.store.state.quillo.markPage).not.toBeNull();
+    expect(e().preview).toMatchObject({ show: true, index: 1 });
+  });
+});
