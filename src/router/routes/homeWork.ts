@@ -1,6 +1,5 @@
 // Homework marking with the smart pen.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -18,7 +17,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/mask',
     name: 'homeWorkClassMask',
-    component: placeholder('homeWorkClassMask'),
+    component: () => import('@/views/homeWork/classMask.vue'),
     meta: { level: 2, title: '学号卡', requiresAuth: true },
   },
   {
@@ -48,7 +47,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/detail/chapter',
     name: 'homeWorkChapter',
-    component: placeholder('homeWorkChapter'),
+    component: () => import('@/views/homeWork/chapterChange.vue'),
     meta: { level: 4, title: '切换章节', requiresAuth: true },
   },
   {
@@ -60,7 +59,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/detail/report',
     name: 'homeWorkReport',
-    component: placeholder('homeWorkReport'),
+    component: () => import('@/views/homeWork/homeWorkReport.vue'),
     meta: { level: 4, title: '统计报告', requiresAuth: true },
   },
   {
