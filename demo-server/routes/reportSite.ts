@@ -1,8 +1,10 @@
 // The server's web site as far as the app embeds it: report pages under "/" with hash routes
 // ("/#/report/1/2/dashboard?token=...&t=..."). Each page reads its token from its address and has
-// one button per kind of message it can post to the app that embeds it.
+// one button per kind of message it can post to the app that embeds it. The homework score page
+// also shows the class's results, which it reads from the site's own data route with its token.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
+import { buildResult } from '../fixtures/homework.js';
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -16,12 +18,18 @@ const PAGE = `<!doctype html>
   #path { color: #888; word-break: break-all; }
   .actions { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 12px; }
   button { padding: 8px 12px; font-size: 14px; }
+  #score:empty { display: none; }
+  #score { margin-top: 12px; }
+  #score table { width: 100%; border-collapse: collapse; font-size: 14px; }
+  #score th, #score td { border-bottom: 1px solid #eee; padding: 6px 4px; text-align: left; }
+  .summary { margin: 0 0 6px; color: #5c7cfe; }
 </style>
 </head>
 <body>
 <h1 id="title">报告</h1>
 <div id="session"></div>
 <div id="path"></div>
+<div id="score"></div>
 <div class="actions">
   <button type="button" data-send="rect">rect</button>
   <button type="button" data-send="logout">logout</button>
@@ -53,6 +61,44 @@ const PAGE = `<!doctype html>
     // The token itself is never shown.
     document.getElementById('session').textContent = r.token ? '已登录' : '未登录';
     document.body.setAttribute('data-token', r.token ? 'yes' : 'no');
+    renderScore(r);
+  }
+  function cell(row, tag, text) {
+    var el = document.createElement(tag);
+    el.textContent = text;
+    row.appendChild(el);
+  }
+  // "/homework/:workbookId/:queSetId/:queSetSubId/:custom/:classCode/score"
+  function renderScore(r) {
+    var box = document.getElementById('score');
+    box.textContent = '';
+    var m = /^\\/homework\\/([^/]+)\\/([^/]+)\\/([^/]+)\\/([01])\\/([^/]+)\\/score$/.exec(r.path);
+    if (!m) return;
+    var q = new URLSearchParams({ workbookId: decodeURIComponent(m[1]), queSetId: decodeURIComponent(m[2]),
+      queSetSubId: decodeURIComponent(m[3]), custom: m[4], classCode: decodeURIComponent(m[5]), token: r.token });
+    fetch('/site/homework/score?' + q.toString()).then(function (res) { return res.json(); }).then(function (d) {
+      if (!d.ok) {
+        box.textContent = d.message;
+        return;
+      }
+      var head = document.createElement('p');
+      head.className = 'summary';
+      head.textContent = d.chapterName + ' · ' + d.classAliasName + ' · 已提交 ' + d.markedStuCnt + '/' + d.classStuCnt + ' 人';
+      box.appendChild(head);
+      var table = document.createElement('table');
+      var tr = document.createElement('tr');
+      ['编号', '姓名', '得分'].forEach(function (t) { cell(tr, 'th', t); });
+      table.appendChild(tr);
+      d.students.forEach(function (s) {
+        var row = document.createElement('tr');
+        row.className = 'student';
+        cell(row, 'td', s.stuCode);
+        cell(row, 'td', s.stuName);
+        cell(row, 'td', s.score === null ? '未提交' : String(s.score));
+        table.appendChild(row);
+      });
+      box.appendChild(table);
+    }).catch(function () { box.textContent = '报告加载失败'; });
   }
   var messages = {
     rect: function () {
@@ -80,8 +126,47 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
-export function registerReportSite(app: FastifyInstance, _ctx: DemoContext): void {
+type Query = Record<string, string | undefined>;
+
+export function registerReportSite(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(PAGE),
   );
+
+  // The class results of one homework for the score page; the page's token must be a live session.
+  app.get('/site/homework/score', async (req) => {
+    const q = req.query as Query;
+    const t = ctx.data.teaching;
+    if (!q.token || !ctx.data.sessions.has(q.token)) return { ok: false, message: '登录已失效，请重新登录' };
+    const hw = t.homework.find(
+      (h) =>
+        h.workbookId === q.workbookId &&
+        h.queSetSubId === q.queSetSubId &&
+        h.classCode === q.classCode &&
+        h.custom === (q.custom === '1'),
+    );
+    if (!hw) return { ok: false, message: '暂无报告' };
+    const students = t.students.filter((s) => s.classCode === hw.classCode);
+    const scoreOf = (sysStuCode: string): number | null => {
+      const at = hw.marked.indexOf(sysStuCode);
+      if (at < 0) return null;
+      const key = `${hw.id}|${sysStuCode}`;
+      // results corrected in the app are kept under this key; others are made as the app would see them
+      const result = t.results.get(key) ?? buildResult(t.bank, hw, sysStuCode, at);
+      t.results.set(key, result);
+      return result.stuTotalScore;
+    };
+    return {
+      ok: true,
+      chapterName: hw.chapterName,
+      classAliasName: t.classes.find((c) => c.classCode === hw.classCode)?.classAliasName ?? '',
+      markedStuCnt: hw.marked.length,
+      classStuCnt: students.length,
+      students: students.map((s) => ({
+        stuCode: s.stuCode.slice(-4),
+        stuName: s.stuName,
+        score: scoreOf(s.sysStuCode),
+      })),
+    };
+  });
 }
