@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_SERVER_ORIGIN } from './support/ports';
+import { logIn, settled } from './support/session';
+import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+
+const SHOTS = '/tmp/screens-S';
+const WC = 'WC-C0702-QS01-SUB0111';
+const M = '/api/mask/client/v3/pub/work-chapter/SCH001';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const label = (page: Page) => page.locator('.hw-edit__label');
+const stuName = (page: Page) => page.locator('.hw-edit__stu-name');
+const judgement = (page: Page, text: string) =>
+  page.locator('.stu-score__btn', { hasText: new RegExp(`^${text}$`) });
+const scoreField = (page: Page) => page.locator('.stu-score__field input');
+const confirm = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确认' });
+
+/** What the stand-in server now holds for a student, read with the app's own session. */
+function storedResult(page: Page, sysStuCode: string) {
+  return page.evaluate(
+    async ([origin, url]) => {
+      const token = window.__orvane!.store.state.user.token;
+      const res = await fetch(`${origin}${url}&access_token=${token}&t=${Date.now()}`);
+      return (await res.json()).data;
+    },
+    [E2E_SERVER_ORIGIN, `${M}/student/work_score?workChapterId=${WC}&sysStuCode=${sysStuCode}`],
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await logIn(page);
+});
+
+test('judgements and scores corrected across questions and students, then a page cleared', async ({
+  page,
+}) => {
+  // the homework detail of 七年级2班, from the tab's newest homework
+  await page
+    .locator('.homework-card')
+    .filter({ has: page.locator('.homework-card__name', { hasText: '1.1 正数和负数' }) })
+    .filter({ has: page.locator('.homework-card__class', { hasText: '七年级2班' }) })
+    .click();
+  await expect(page).toHaveURL(/#\/homeWork\/detail$/);
+  await settled(page);
+  await expect(page.locator('.home-work-detail__marked')).toHaveText('5');
+  await page.locator('.home-work-detail__row').first().getByLabel('作业批改').click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070201$`));
+  await expect(label(page)).toHaveText('1');
+  const first = (await stuName(page).textContent())!.trim();
+  await expect(judgement(page, '对')).not.toHaveClass(/van-button--plain/);
+  await shot(page, 'correction-judged');
+
+  // a judgement changed, then saved through the unsaved-change question on the next step
+  await clearReceivedRequests();
+  await judgement(page, '错').click();
+  await expect(judgement(page, '错')).not.toHaveClass(/van-button--plain/);
+  await page.locator('.hw-edit__next').click();
+  await expect(page.locator('.van-dialog__message')).toHaveText('批改未保存，是否保存后跳转？');
+  await shot(page, 'correction-unsaved');
+  await confirm(page).click();
+  await expect(label(page)).toHaveText('2');
+  await settled(page);
+  const saves = await receivedRequests('/student/que_score');
+  expect(saves.map((r) => r.body)).toEqual([
+    expect.objectContaining({
+      stuWorkScoreId: `R-${WC}-STU070201`,
+      queNo: '1',
+      childQueNo: '',
+      determine: 2,
+    }),
+  ]);
+  expect(saves[0].body).not.toHaveProperty('queMarkList');
+
+  // a score above the full score is capped and saved with the footer button
+  await page.locator('.hw-edit__que-switch').click();
+  await expect(page.locator('.que-choose__item')).toHaveText(['1', '2', '3.1', '3.2']);
+  await shot(page, 'correction-question-sheet');
+  await page.locator('.que-choose__item', { hasText: '3.1' }).click();
+  await expect(label(page)).toHaveText('3.1');
+  await expect(scoreField(page)).toHaveValue('2');
+  await scoreField(page).fill('9');
+  await expect(page.getByText('满分4分')).toBeVisible();
+  await expect(scoreField(page)).toHaveValue('4');
+  await shot(page, 'correction-scored');
+  await page.getByRole('button', { name: '保存批改' }).click();
+  await expect(page.getByText('保存成功').last()).toBeVisible();
+  await settled(page);
+  expect(
+    (await storedResult(page, 'STU070201')).queScores.map((s: { score: number | null }) => s.score),
+  ).toEqual([null, null, 4, 4]);
+
+  // past the last question to the next student, and back to the last question of this one
+  await page.locator('.hw-edit__next').click();
+  await expect(label(page)).toHaveText('3.2');
+  await page.locator('.hw-edit__next').click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070202$`));
+  await expect(label(page)).toHaveText('1');
+  await expect(stuName(page)).not.toHaveText(first);
+  await page.locator('.hw-edit__prev').click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070201$`));
+  await expect(label(page)).toHaveText('3.2');
+  // read back from the server: the corrected score and judgement stayed
+  await page.locator('.hw-edit__que-switch').click();
+  await page.locator('.que-choose__item', { hasText: '3.1' }).click();
+  await expect(scoreField(page)).toHaveValue('4');
+  await page.locator('.hw-edit__prev').click();
+  await page.locator('.hw-edit__prev').click();
+  await expect(label(page)).toHaveText('1');
+  await expect(judgement(page, '错')).not.toHaveClass(/van-button--plain/);
+
+  // the student sheet: another student lands on the same question number
+  await page.locator('.hw-edit__que-switch').click();
+  await page.locator('.que-choose__item', { hasText: '3.2' }).click();
+  await stuName(page).click();
+  await expect(page.locator('.student-choose__item')).toHaveCount(5);
+  await expect(page.locator('.student-choose__item--current')).toContainText(first);
+  await shot(page, 'correction-student-sheet');
+  await page.locator('.student-choose__item').nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070202$`));
+  await expect(label(page)).toHaveText('3.1');
+
+  // the whole pages, and the only page of this student cleared
+  await page.getByRole('button', { name: '查看原图' }).click();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await shot(page, 'correction-whole-pages');
+  await clearReceivedRequests();
+  await page.getByRole('button', { name: '清除批阅' }).click();
+  await expect(page.locator('.van-dialog__header')).toHaveText('清除批阅');
+  await expect(page.locator('.van-dialog__message')).toHaveText('是否清除当前页的批阅数据');
+  await shot(page, 'correction-clear-confirm');
+  await confirm(page).click();
+  await expect(page.getByText('批阅信息清除成功')).toBeVisible();
+  await expect(page).toHaveURL(/#\/homeWork\/detail$/);
+  await settled(page);
+  const cleared = await receivedRequests(`/student/${WC}`);
+  expect(cleared.map((r) => [r.method, r.body])).toEqual([
+    ['DELETE', { baseMapPageId: `BP-${WC}-1`, sysStuCode: 'STU070202' }],
+  ]);
+  expect(await storedResult(page, 'STU070202')).toBeNull();
+  // back on the detail the student has no marked homework any more
+  await expect(page.locator('.home-work-detail__marked')).toHaveText('4');
+  expect(await page.evaluate(() => window.__orvane!.store.state.quillo.markPage)).toBeNull();
+  await shot(page, 'correction-after-clear');
+});
