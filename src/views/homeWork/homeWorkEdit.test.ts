@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
-import { defineComponent } from 'vue';
+import { defineComponent, type UnwrapNestedRefs } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { asAppStore, createAppStore, storeKey } from '@/store';
 import type { CorrectionStudent, QueScore, StuWorkScore } from '@/types/homework';
@@ -9,7 +9,7 @@ import type { Question } from '@/types/question';
 import { useFakePlatform } from '../../../tests/support/fakePlatform';
 import type { Mounted } from '../../../tests/support/mount';
 import homeWorkEdit from './homeWorkEdit.vue';
-import { questionList } from './useHomeWorkEdit';
+import { questionList, type useHomeWorkEdit } from './useHomeWorkEdit';
 
 const api = vi.hoisted(() => ({
   getStuWorkScore: vi.fn(),
@@ -83,7 +83,7 @@ const stu = (sysStuCode: string, stuName: string): CorrectionStudent => ({
 const STUDENTS = [stu('S1', '王子涵'), stu('S2', '李若溪'), stu('S3', '赵一鸣')];
 
 let m: Mounted;
-type Edit = ReturnType<typeof import('./useHomeWorkEdit').useHomeWorkEdit>;
+type Edit = UnwrapNestedRefs<ReturnType<typeof useHomeWorkEdit>>;
 const e = () => (m.wrapper.vm as unknown as { e: Edit }).e;
 const path = () => m.router.currentRoute.value.fullPath;
 const label = () => m.wrapper.find('.hw-edit__label').text();
