@@ -416,6 +416,23 @@ describe('whole pages and clearing a page', () => {
     expect(path()).toBe('/homeWork/edit/WC1/S1');
   });
 
+  it('moves to the last picture left when the page shown was the last one and is gone', async () => {
+    await openPreviewOn32();
+    api.getStuWorkScore.mockResolvedValueOnce(resultOf('S1', { stuWorkPageList: [page('P1', 'S1')] }));
+    await e().clearPage();
+    await flushPromises();
+    expect(api.deleteWorkBookChapterDetail).toHaveBeenCalledWith('WC1', {
+      baseMapPageId: 'P2',
+      sysStuCode: 'S1',
+    });
+    expect(e().preview).toMatchObject({ show: true, index: 0 });
+    await e().clearPage();
+    expect(api.deleteWorkBookChapterDetail).toHaveBeenLastCalledWith('WC1', {
+      baseMapPageId: 'P1',
+      sysStuCode: 'S1',
+    });
+  });
+
   it.each([
     ['nothing', null],
     ['a result without pages', resultOf('S1', { stuWorkPageList: [] })],

@@ -254,6 +254,8 @@ export function useHomeWorkEdit() {
       return;
     }
     preview.images = images;
+    // a cleared last page leaves the index past the end, where the clear button would find no page
+    if (preview.index >= images.length) preview.index = Math.max(0, images.length - 1);
     if (!preview.show) {
       const first = curAreas.value[0];
       const at = first ? pages.findIndex((p) => p.baseMapPageId === first.baseMapPageId) : -1;
