@@ -10,6 +10,7 @@ import { homework } from './modules/homework';
 import { quillo, type UpdateStuPayload } from './modules/quillo';
 import { user } from './modules/user';
 import type { RootState } from './state';
+import type { StatReport } from '@/types/stat';
 import type { CorrectionStudent } from '@/types/homework';
 import type {
   CodeLabel,
@@ -82,7 +83,7 @@ export interface ActionPayloads {
   setQualityViewShow: boolean;
   setMarkOrientation: SliceRef[] | null | undefined;
   setLeftHandMode: unknown;
-  setCurReport: Record<string, unknown>;
+  setCurReport: Partial<StatReport>;
   connectDevice: PenDevice;
   disConnectDevice: Pick<PenDevice, 'address'>;
   updateDevice: Partial<PenDevice>;

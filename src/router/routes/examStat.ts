@@ -18,13 +18,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examStat',
     name: 'examStat',
-    component: placeholder('examStat'),
+    component: () => import('@/views/examStat/examStat.vue'),
     meta: { level: 1, subLv: 3, title: '考试分析', requiresAuth: true },
   },
   {
     path: '/examStat/reportDetails/:id',
     name: 'reportDetails',
-    component: placeholder('reportDetails'),
+    component: () => import('@/views/examStat/reportDetail.vue'),
     meta: { level: 3, title: '报告详情', requiresAuth: true },
   },
   {

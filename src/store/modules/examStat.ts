@@ -1,21 +1,22 @@
 import type { Module } from 'vuex';
 import { SET_CUR_REPORT } from '../mutation-types';
+import type { StatReport } from '@/types/stat';
 import type { RootState } from '../state';
 
 export interface ExamStatState {
   /** the report last opened in the analysis list */
-  curReport: Record<string, unknown>;
+  curReport: Partial<StatReport>;
 }
 
 export const examStat: Module<ExamStatState, RootState> = {
   state: (): ExamStatState => ({ curReport: {} }),
   mutations: {
-    [SET_CUR_REPORT](s, report: Record<string, unknown>) {
+    [SET_CUR_REPORT](s, report: Partial<StatReport>) {
       s.curReport = report;
     },
   },
   actions: {
-    setCurReport({ commit }, report: Record<string, unknown>) {
+    setCurReport({ commit }, report: Partial<StatReport>) {
       commit(SET_CUR_REPORT, report);
     },
   },
