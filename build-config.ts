@@ -21,7 +21,8 @@ export function readBuildConfig(env: NodeJS.ProcessEnv = process.env): AppConfig
     BRAND: 'ORVN',
     VERSION: '4.7',
     CLIENT_SECRET: '',
-    RECORD_NUMBER: '',
+    RECORD_NUMBER: '京ICP备00000000号-1A',
+    RECORD_LINK: 'https://beian.miit.gov.cn/',
     IOS_ID: '',
     ENV: '',
   };

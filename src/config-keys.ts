@@ -16,6 +16,7 @@ export const CONFIG_KEYS = [
   'VERSION',
   'CLIENT_SECRET',
   'RECORD_NUMBER',
+  'RECORD_LINK',
   'IOS_ID',
   'ENV',
 ] as const satisfies readonly (keyof AppConfig)[];

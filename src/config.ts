@@ -21,6 +21,8 @@ export interface AppConfig {
   /** Sent only in the login request's `x-meta-client` header; never logged. */
   CLIENT_SECRET: string;
   RECORD_NUMBER: string;
+  /** Address of the public filing-record site, opened from the user tab. */
+  RECORD_LINK: string;
   IOS_ID: string;
   ENV: string;
 }

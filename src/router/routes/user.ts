@@ -6,19 +6,19 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/user',
     name: 'user',
-    component: placeholder('user'),
+    component: () => import('@/views/user/user.vue'),
     meta: { level: 1, subLv: 4, title: '用户', requiresAuth: true },
   },
   {
     path: '/about',
     name: 'about',
-    component: placeholder('about'),
+    component: () => import('@/views/user/about.vue'),
     meta: { level: 2, title: '关于我们', requiresAuth: true },
   },
   {
     path: '/integral',
     name: 'integral',
-    component: placeholder('integral'),
+    component: () => import('@/views/user/integral.vue'),
     meta: { level: 2, title: '查询积分', requiresAuth: true },
   },
   {
@@ -48,19 +48,19 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/serviceAgreement',
     name: 'serviceAgreement',
-    component: placeholder('serviceAgreement'),
+    component: () => import('@/views/user/serviceAgreement.vue'),
     meta: { level: 2, title: '服务使用协议', requiresAuth: false },
   },
   {
     path: '/privacyAgreement',
     name: 'privacyAgreement',
-    component: placeholder('privacyAgreement'),
+    component: () => import('@/views/user/privacyAgreement.vue'),
     meta: { level: 2, title: '隐私协议', requiresAuth: false },
   },
   {
     path: '/logOff',
     name: 'logOff',
-    component: placeholder('logOff'),
+    component: () => import('@/views/user/logOff.vue'),
     meta: { level: 2, title: '帐户注销', requiresAuth: false },
   },
 ];
