@@ -9,6 +9,7 @@ import { registerExamMark } from './routes/examMark.js';
 import { registerMarkStrokes } from './routes/markStrokes.js';
 import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
+import { registerPoints } from './routes/points.js';
 import { registerRegions } from './routes/regions.js';
 import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
@@ -68,5 +69,6 @@ export async function buildServer(
   registerMarkStrokes(app, ctx);
   registerReportSite(app, ctx);
   registerExamMark(app, ctx);
+  registerPoints(app, ctx);
   return { app, ctx };
 }
