@@ -14,6 +14,7 @@ import { registerRegions } from './routes/regions.js';
 import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
 import { registerTeaching } from './routes/teaching.js';
+import { registerStat } from './routes/stat.js';
 
 export { DemoContext };
 export type { ServerOptions };
@@ -69,6 +70,7 @@ export async function buildServer(
   registerMarkStrokes(app, ctx);
   registerReportSite(app, ctx);
   registerExamMark(app, ctx);
+  registerStat(app, ctx);
   registerPoints(app, ctx);
   return { app, ctx };
 }
