@@ -51,7 +51,8 @@ test('the report opens from the detail, shows the class page and logs out on its
   await report.getByRole('button', { name: 'stuList []' }).click();
   await expect(page.locator('.van-notify')).toHaveText('学生名单为空');
   await expect(page).toHaveURL(/#\/homeWork\/detail\/report$/);
-  await shot(page, 'report-empty-students');
+  await page.waitForFunction(() => document.querySelector('.van-notify')?.getBoundingClientRect().top === 0);
+  await page.screenshot({ path: `${SHOTS}/report-empty-students.png` });
 
   // the page's session has ended: the app logs out
   await report.getByRole('button', { name: 'logout' }).click();
