@@ -49,6 +49,7 @@ test('a plain-school teacher lists, searches, filters and pages the reports and 
   await page.locator('.exam-stat .report-card').last().scrollIntoViewIfNeeded();
   await expect(names(page)).toHaveCount(14);
   await expect(page.getByText('全部加载完成')).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await shot(page, 'list-end');
 
   await clearReceivedRequests();
@@ -103,6 +104,7 @@ test('a plain-school teacher lists, searches, filters and pages the reports and 
   ]);
   await expect(page.locator('.report-detail__tile')).toHaveCount(2);
   await expect(page.locator('.report-detail__tile').first()).toHaveJSProperty('complete', true);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
   await shot(page, 'details');
 
   await page.locator('.report-detail__tile--school').click();
@@ -111,8 +113,9 @@ test('a plain-school teacher lists, searches, filters and pages the reports and 
   await clearReceivedRequests();
   await page.locator('.van-nav-bar__left', { hasText: '返回' }).click();
   await expect(page).toHaveURL(/#\/examStat$/);
-  // back from the details: the list as it was, nothing asked again
+  // back from the details: the list as it was and where it was, nothing asked again
   await expect(names(page)).toHaveCount(14);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
   await settled(page);
   expect(await receivedRequests(LIST)).toEqual([]);
 });
