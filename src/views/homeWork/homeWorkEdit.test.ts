@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { asAppStore, createAppStore, storeKey } from '@/store';
 import type { CorrectionStudent, QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { useFakeCanvas } from '../../../tests/support/fakeCanvas';
 import { useFakePlatform } from '../../../tests/support/fakePlatform';
 import type { Mounted } from '../../../tests/support/mount';
 import homeWorkEdit from './homeWorkEdit.vue';
@@ -123,6 +124,7 @@ async function open(code = 'S1', list: CorrectionStudent[] = STUDENTS) {
 }
 
 beforeEach(() => {
+  useFakeCanvas();
   Object.values(api).forEach((f) => f.mockReset());
   bank.getMultQues.mockReset().mockResolvedValue(QUESTIONS);
   ui.showToast.mockReset();

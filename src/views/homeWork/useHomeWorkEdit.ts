@@ -2,12 +2,13 @@
 // students the caller stored; judgements and scores are saved question by question.
 import { computed, nextTick, reactive, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { showConfirmDialog, showToast } from 'vant';
+import { showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
 import { quebankApi } from '@/api/groups/quebank';
 import { useStore } from '@/store';
 import type { CorrectionStudent, QueMarkArea, QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { addWatermark } from './composite/watermarks';
 import { buildWholePages } from './wholePages';
 
 /** Judgement codes in the order the buttons show them, with the colour that marks them on pictures. */
@@ -248,10 +249,13 @@ export function useHomeWorkEdit() {
     if (!r) return;
     const pages = r.stuWorkPageList ?? [];
     let images: string[];
+    const toast = showLoadingToast({ duration: 0, forbidClick: true });
     try {
-      images = await buildWholePages({ result: r, areas: allAreas.value, student: curStu.value });
+      images = await buildWholePages({ result: r, areas: allAreas.value, student: curStu.value, determineList });
     } catch {
       return;
+    } finally {
+      toast.close();
     }
     preview.images = images;
     // a cleared last page leaves the index past the end, where the clear button would find no page
@@ -322,5 +326,6 @@ export function useHomeWorkEdit() {
     scoreChange,
     viewWholePages,
     clearPage,
+    addWatermark,
   };
 }
