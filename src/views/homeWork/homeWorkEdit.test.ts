@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { asAppStore, createAppStore, storeKey } from '@/store';
 import type { CorrectionStudent, QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { canvasPort } from './composite/canvas';
 import { useFakeCanvas } from '../../../tests/support/fakeCanvas';
 import { useFakePlatform } from '../../../tests/support/fakePlatform';
 import type { Mounted } from '../../../tests/support/mount';
@@ -20,7 +21,12 @@ const api = vi.hoisted(() => ({
 const bank = vi.hoisted(() => ({ getMultQues: vi.fn() }));
 vi.mock('@/api/groups/mask', () => ({ maskApi: api }));
 vi.mock('@/api/groups/quebank', () => ({ quebankApi: bank }));
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showConfirmDialog: vi.fn() }));
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  loading: { close: vi.fn() },
+  showLoadingToast: vi.fn(),
+}));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 
 const area = (id: string, page: string, queId: string, score: number) => ({
@@ -128,6 +134,8 @@ beforeEach(() => {
   Object.values(api).forEach((f) => f.mockReset());
   bank.getMultQues.mockReset().mockResolvedValue(QUESTIONS);
   ui.showToast.mockReset();
+  ui.loading.close.mockReset();
+  ui.showLoadingToast.mockReset().mockReturnValue(ui.loading);
   ui.showConfirmDialog.mockReset().mockResolvedValue('confirm');
   api.getStuWorkScore.mockImplementation(async (q: { sysStuCode: string }) => resultOf(q.sysStuCode));
   api.saveStuWorkScore.mockResolvedValue(null);
@@ -394,6 +402,9 @@ describe('whole pages and clearing a page', () => {
 
   it('opens at the page of the current question and clears that page', async () => {
     await openPreviewOn32();
+    expect(ui.showLoadingToast).toHaveBeenCalledWith({ duration: 0, forbidClick: true });
+    expect(ui.loading.close).toHaveBeenCalledTimes(1);
+    expect(e().preview.images.every((src) => src.startsWith('data:image/png'))).toBe(true);
     expect(e().preview.show).toBe(true);
     expect(e().preview.index).toBe(1);
     expect(e().preview.images).toHaveLength(2);
@@ -433,6 +444,16 @@ describe('whole pages and clearing a page', () => {
       baseMapPageId: 'P1',
       sysStuCode: 'S1',
     });
+  });
+
+  it('a page that cannot be drawn leaves the preview closed and clears the loading toast', async () => {
+    await open();
+    vi.spyOn(canvasPort, 'createSurface').mockImplementation(() => {
+      throw new Error('tainted canvas');
+    });
+    await tap('.hw-edit__whole');
+    expect(ui.loading.close).toHaveBeenCalledTimes(1);
+    expect(e().preview).toMatchObject({ show: false, images: [] });
   });
 
   it.each([
