@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../fixtures/users.js';
 import { WORK_PAPER, type DemoStrokePoint } from '../fixtures/pages.js';
-import { testServer } from '../testing.js';
+import { APP_ORIGIN, testServer } from '../testing.js';
 import { strokesOf } from './markStrokes.js';
 
 const PEN = '/api/mask/pen/v3/pub/teacher-stroke/SCH001';
@@ -102,6 +102,43 @@ describe('the marks image of a page', () => {
     `/exam_images/marks/${WANG}/${WORK_PAGE}_1.png`,
   ])('answers 404 for %s', async (url) => {
     expect((await server.app.inject({ url })).statusCode).toBe(404);
+  });
+});
+
+describe("a correction's page pictures", () => {
+  const WORK = '/api/mask/client/v3/pub/work-chapter/SCH001/student/work_score';
+  const pagesOf = async (workChapterId: string) =>
+    (
+      await server.call<{ stuWorkPageList: { pdfImage: string; answerPath: string; markPath: string }[] }>(
+        'GET',
+        `${WORK}?workChapterId=${workChapterId}&sysStuCode=${WANG}`,
+        { token },
+      )
+    ).data!.stuWorkPageList;
+  const fromApp = (url: string, origin = APP_ORIGIN) =>
+    server.app.inject({ url, headers: { origin } });
+
+  it("point at the chapter's printed page and the student's strokes, readable by the app's canvas", async () => {
+    await save(WANG, [point(25.4, 25.4, { strokeStart: true }), point(50.8, 25.4, { strokeEnd: true })]);
+    const [page] = await pagesOf('WC-C0701-QS01-SUB0111');
+    expect(page.answerPath).toBe('');
+    expect(`/exam_images/${page.markPath}`).toBe(await marksAddress(WANG));
+    const printed = await fromApp(`/quesbank/${page.pdfImage}`);
+    const marks = await fromApp(`/exam_images/${page.markPath}`);
+    expect(printed.body).toContain('viewBox="0 0 2480 3508"');
+    expect(polylines(marks.body)).toEqual(['300,300 600,300']);
+    // anonymous cross-origin reads: the app's origin, and no credentials
+    for (const res of [printed, marks]) {
+      expect(res.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+    }
+    const stranger = await fromApp(`/exam_images/${page.markPath}`, 'https://elsewhere.example');
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('of custom homework, which has no printed page, stay as they were', async () => {
+    const [page] = await pagesOf('CWC-1');
+    expect(page).toMatchObject({ pdfImage: 'placeholder.png', markPath: 'placeholder.png' });
   });
 });
 

@@ -3,7 +3,15 @@
 // Served below the exam-images base; the page check hands out its address.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
-import { PAGE_DOTS, pageKey, strokeKey, type DemoStrokePoint, type DemoWorkPage } from '../fixtures/pages.js';
+import type { DemoStuWorkScore } from '../fixtures/homework.js';
+import {
+  PAGE_DOTS,
+  pageKey,
+  strokeKey,
+  type DemoPage,
+  type DemoStrokePoint,
+  type DemoWorkPage,
+} from '../fixtures/pages.js';
 
 const BASE = '/exam_images/marks';
 /** Stands for "no student" in an address, which no student code can be. */
@@ -52,6 +60,29 @@ ${lines.join('\n')}
 </g>
 </svg>
 `;
+}
+
+/**
+ * Points a recognised result at the chapter's printed page and at the student's pen marks on it,
+ * so the correction composes what was really written; a chapter without a printed page (custom
+ * homework) keeps its pictures. Changes `result` in place and gives it back.
+ */
+export function onPrintedPage(
+  result: DemoStuWorkScore,
+  chapter: { queSetId: string; queSetSubId: string },
+  pages: Iterable<DemoPage>,
+): DemoStuWorkScore {
+  const printed = [...pages].find(
+    (p): p is DemoWorkPage =>
+      p.kind === 'work' && p.queSetId === chapter.queSetId && p.queSetSubId === chapter.queSetSubId,
+  );
+  if (!printed) return result;
+  for (const page of result.stuWorkPageList) {
+    page.pdfImage = printed.pdfImage;
+    page.answerPath = '';
+    page.markPath = markStrokeImagePath(page.sysStuCode, printed);
+  }
+  return result;
 }
 
 export function registerMarkStrokes(app: FastifyInstance, ctx: DemoContext): void {

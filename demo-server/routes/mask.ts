@@ -5,6 +5,7 @@ import type { DemoContext } from '../context.js';
 import { fail, ok, paginate } from '../envelope.js';
 import type { DemoHomework } from '../fixtures/homework.js';
 import { buildResult, totalScoreOf } from '../fixtures/homework.js';
+import { onPrintedPage } from './markStrokes.js';
 import { chapterKey, leavesOf, type DemoCatalogNode } from '../fixtures/workbooks.js';
 
 type Params = Record<string, string>;
@@ -105,7 +106,11 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
     const key = `${workChapterId}|${sysStuCode}`;
     let result = t().results.get(key);
     if (!result) {
-      result = buildResult(t().bank, hw, sysStuCode, hw.marked.indexOf(sysStuCode));
+      result = onPrintedPage(
+        buildResult(t().bank, hw, sysStuCode, hw.marked.indexOf(sysStuCode)),
+        hw,
+        ctx.data.pen.pages.values(),
+      );
       t().results.set(key, result);
     }
     return result;
