@@ -1,18 +1,17 @@
 // Exam statistics and reports.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
 
 export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/examStat',
     name: 'examMarkStat',
-    component: placeholder('examStat'),
+    component: () => import('@/views/examStat/classMarkStat.vue'),
     meta: { level: 2, title: '班批统计', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/classStatReport',
     name: 'examClassStatReport',
-    component: placeholder('examClassStatReport'),
+    component: () => import('@/views/examStat/classStatReport.vue'),
     meta: { level: 3, title: '班批统计', requiresAuth: true },
   },
   {
@@ -30,13 +29,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/report/:reportId/:type/dashboard',
     name: 'reportDashboard',
-    component: placeholder('reportDashboard'),
+    component: () => import('@/views/examStat/reportDashboard.vue'),
     meta: { level: 4, title: '统计看板', requiresAuth: true },
   },
   {
     path: '/report/:reportId/:type/detail',
     name: 'reportAnalyse',
-    component: placeholder('reportAnalyse'),
+    component: () => import('@/views/examStat/reportAnalyse.vue'),
     meta: { level: 5, title: '统计分析', requiresAuth: true },
   },
 ];
