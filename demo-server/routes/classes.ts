@@ -27,10 +27,11 @@ export function registerClasses(app: FastifyInstance, ctx: DemoContext): void {
       .map((b) => {
         const teacher = ctx.data.accounts.find((a) => a.teacher.userId === b.userId)?.teacher;
         return {
-          teacherId: b.userId,
-          teacherName: teacher?.name ?? '',
+          userId: b.userId,
+          name: teacher?.name ?? '',
           discipline: b.discipline,
           disciplineName: DISCIPLINES[b.discipline] ?? '',
+          mngFlag: b.mngFlag === true,
         };
       });
   /** The distinct classes a teacher teaches, in binding order. */
@@ -39,15 +40,17 @@ export function registerClasses(app: FastifyInstance, ctx: DemoContext): void {
     return codes.map((code) => classesOf(schCode).find((c) => c.classCode === code) as DemoClass);
   };
 
+  // A head teacher's class is `selected`: the school, not the teacher, ends that assignment.
   app.get('/api/base/v3/pub/class/:schCode/teach/list', async (req) => {
     const { schCode } = req.params as Params;
+    const userId = userOf(req)?.userId;
     return ok(
-      taughtClasses(userOf(req)?.userId, schCode).map((c) => ({
+      taughtClasses(userId, schCode).map((c) => ({
         id: c.id,
         classCode: c.classCode,
         classAliasName: c.classAliasName,
         gradeName: c.gradeName,
-        selected: true,
+        selected: bindingsOf(userId, schCode).some((b) => b.classCode === c.classCode && b.mngFlag === true),
         clzTeacherList: teachersOf(c),
       })),
     );

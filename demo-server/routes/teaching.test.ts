@@ -51,7 +51,7 @@ describe('classes and students', () => {
     ]);
     const teach = await data('GET', `${B}/class/SCH001/teach/list`);
     expect(
-      teach.find((c: any) => c.classCode === 'C0702').clzTeacherList.map((t: any) => t.teacherId),
+      teach.find((c: any) => c.classCode === 'C0702').clzTeacherList.map((t: any) => t.userId),
     ).toEqual(['U1001', 'U1004']);
   });
 
@@ -337,5 +337,42 @@ describe('question bank', () => {
     expect(html).toContain('\\(');
     expect(html).toContain('src="/quesbank/');
     expect(questions.some((q: any) => q.subQueList.length === 2)).toBe(true);
+  });
+});
+
+describe('taught classes', () => {
+  const teach = () => data('GET', `${B}/class/SCH001/teach/list`);
+
+  it('lists each class once with its teachers; only the head teacher class is selected', async () => {
+    const list = await teach();
+    expect(list.map((c: any) => [c.classCode, c.selected])).toEqual([
+      ['C0701', true],
+      ['C0702', false],
+      ['C0801', false],
+      ['C0901', false],
+    ]);
+    expect(list[0].clzTeacherList).toEqual([
+      { userId: 'U1001', name: '林老师', discipline: '02', disciplineName: '数学', mngFlag: true },
+      { userId: 'U1001', name: '林老师', discipline: '03', disciplineName: '英语', mngFlag: false },
+    ]);
+  });
+
+  it.each([
+    ['a subject', 'C0901', '02', ['C0701', 'C0702', 'C0801']],
+    ['the first of two subjects, keeping the class', 'C0701', '02', ['C0701', 'C0702', 'C0801', 'C0901']],
+    ['a class bound without a subject', 'C0801', '', ['C0701', 'C0702', 'C0901']],
+  ])('unbinds %s', async (_case, classCode, discipline, left) => {
+    await data('POST', `${B}/teacher/SCH001/${classCode}/${discipline}`, {});
+    expect((await teach()).map((c: any) => c.classCode)).toEqual(left);
+  });
+
+  it('binds new classes after the taught ones and refuses an unknown class', async () => {
+    await data('POST', `${B}/teacher/bind-class`, { schCode: 'SCH001', classCodes: ['C0802'] });
+    expect((await teach()).map((c: any) => c.classCode)).toEqual(['C0701', 'C0702', 'C0801', 'C0901', 'C0802']);
+    const refused = await server.call('POST', `${B}/teacher/bind-class`, {
+      token,
+      body: { schCode: 'SCH001', classCodes: ['C9999'] },
+    });
+    expect(refused.code).not.toBe('0');
   });
 });

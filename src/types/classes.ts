@@ -34,11 +34,13 @@ export interface TeachClassStudents {
 
 /** A teacher of a class, as `clzTeacherList` lists them. */
 export interface ClassTeacher {
-  teacherId: string;
-  teacherName: string;
+  userId: string;
+  name: string;
   /** subject code */
   discipline: string;
   disciplineName?: string;
+  /** set for the head teacher */
+  mngFlag?: boolean;
 }
 
 /** A class of the school as the class answers give it. */
@@ -47,7 +49,7 @@ export interface SchoolClass {
   classCode: string;
   classAliasName: string;
   gradeName?: string;
-  /** truthy when the teacher is bound to the class */
+  /** taught classes: set when the teacher may not unbind it; active classes: the teacher is bound */
   selected?: boolean;
   /** code-card PDF below QUE_CONTENT_RES_FILE_PATH; empty until generated */
   maskPdfPath?: string;
