@@ -2,6 +2,7 @@
 // flight, move inside the app, connect a demo pen of the simulated pen.
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../demo-server/fixtures/users';
+import type { PenPoint } from '../../src/types/pen';
 
 /** The simulated pen's first demo pen. */
 export const DEMO_PEN = { address: 'D8:0B:CB:61:2A:01' } as const;
@@ -45,4 +46,10 @@ export async function connectDemoPen(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => window.__orvane!.store.getters.penMac as string))
     .toBe(DEMO_PEN.address);
+}
+
+/** Streams point batches through the simulated pen's replay hook; resolves once the stroke tasks have run. */
+export async function penWrite(page: Page, batches: PenPoint[][]): Promise<void> {
+  expect(await page.evaluate((b) => window.__orvanePen!.replay(b), batches)).toBe(batches.length);
+  await expect.poll(() => page.evaluate(() => window.__orvane!.store.state.quillo.taskRunnning)).toBe(false);
 }
