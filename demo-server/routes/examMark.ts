@@ -17,6 +17,7 @@ import {
   type DemoPoint,
 } from '../fixtures/exams.js';
 import { registerExamPictures, sheetPaths, slicePath } from './examPictures.js';
+import { finishClassReports } from './stat.js';
 
 const E = '/api/exam/v3/pub';
 type Query = Record<string, string | undefined>;
@@ -952,6 +953,7 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
   app.get(`${E}/markstat/list`, async (req) => {
     const q = query(req);
     const userId = userOf(req);
+    for (const f of jobs(q.schCode ?? '')) finishClassReports(f.job);
     const rows = [...jobs(q.schCode ?? '')]
       .filter((f) => f.job.markMode === 1)
       .flatMap((f) =>

@@ -1,10 +1,13 @@
 // The server's web site as far as the app embeds it: report pages under "/" with hash routes
 // ("/#/report/1/2/dashboard?token=...&t=..."). Each page reads its token from its address and has
-// one button per kind of message it can post to the app that embeds it. The homework score page
-// also shows the class's results, which it reads from the site's own data route with its token.
+// one button per kind of message it can post to the app that embeds it. The homework score page,
+// the report dashboards and the class report also show their data, which they read from the site's
+// own data routes with their token; a dashboard links to its other dashboards and analysis pages.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
+import { seededScore } from '../fixtures/exams.js';
 import { buildResult } from '../fixtures/homework.js';
+import { createStat } from '../fixtures/stat.js';
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -23,6 +26,9 @@ const PAGE = `<!doctype html>
   #score table { width: 100%; border-collapse: collapse; font-size: 14px; }
   #score th, #score td { border-bottom: 1px solid #eee; padding: 6px 4px; text-align: left; }
   .summary { margin: 0 0 6px; color: #5c7cfe; }
+  #links:empty { display: none; }
+  #links { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 12px; }
+  #links button { color: #5c7cfe; border: 1px solid #5c7cfe; background: #fff; border-radius: 4px; }
 </style>
 </head>
 <body>
@@ -30,6 +36,7 @@ const PAGE = `<!doctype html>
 <div id="session"></div>
 <div id="path"></div>
 <div id="score"></div>
+<div id="links"></div>
 <div class="actions">
   <button type="button" data-send="rect">rect</button>
   <button type="button" data-send="logout">logout</button>
@@ -62,6 +69,69 @@ const PAGE = `<!doctype html>
     document.getElementById('session').textContent = r.token ? '已登录' : '未登录';
     document.body.setAttribute('data-token', r.token ? 'yes' : 'no');
     renderScore(r);
+    renderDashboard(r);
+    renderClassReport(r);
+  }
+  function segs(path) { return path.split('/').slice(1).map(function (p) { return decodeURIComponent(p); }); }
+  function table(box, heads, rows) {
+    var t = document.createElement('table');
+    var tr = document.createElement('tr');
+    heads.forEach(function (h) { cell(tr, 'th', h); });
+    t.appendChild(tr);
+    rows.forEach(function (r) {
+      var row = document.createElement('tr');
+      row.className = 'row';
+      r.forEach(function (v) { cell(row, 'td', v); });
+      t.appendChild(row);
+    });
+    box.appendChild(t);
+  }
+  function summary(box, text) {
+    var p = document.createElement('p');
+    p.className = 'summary';
+    p.textContent = text;
+    box.appendChild(p);
+  }
+  function load(url, r, box, draw) {
+    fetch(url + '&token=' + encodeURIComponent(r.token)).then(function (res) { return res.json(); }).then(function (d) {
+      if (!d.ok) { box.textContent = d.message; return; }
+      draw(d);
+    }).catch(function () { box.textContent = '报告加载失败'; });
+  }
+  // a link of a dashboard: the app is asked to open that path of the site
+  function link(text, pathUrl) {
+    var b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'link';
+    b.textContent = text;
+    b.setAttribute('data-path', pathUrl);
+    document.getElementById('links').appendChild(b);
+  }
+  // "/report/:reportId/:type/dashboard"
+  function renderDashboard(r) {
+    document.getElementById('links').textContent = '';
+    var s = segs(r.path);
+    if (s.length !== 4 || s[0] !== 'report' || s[3] !== 'dashboard') return;
+    var box = document.getElementById('score');
+    var q = new URLSearchParams({ reportId: s[1], type: s[2] });
+    load('/site/report/dashboard?' + q.toString(), r, box, function (d) {
+      summary(box, d.reportName + ' · ' + d.typeName + ' · ' + d.gradeName);
+      table(box, ['科目', '考试编号'], d.subjects.map(function (x) { return [x.examDisciplineName, x.examCode]; }));
+      d.links.forEach(function (l) { link(l.text, l.pathUrl); });
+    });
+  }
+  // "/exam/:compExamId/classReport/:examId/package/:emJobId/statReport"
+  function renderClassReport(r) {
+    var s = segs(r.path);
+    if (s.length !== 7 || s[0] !== 'exam' || s[2] !== 'classReport' || s[6] !== 'statReport') return;
+    var box = document.getElementById('score');
+    var q = new URLSearchParams({ compExamId: s[1], examId: s[3], emJobId: s[5] });
+    load('/site/exam/classReport?' + q.toString(), r, box, function (d) {
+      d.classes.forEach(function (c) {
+        summary(box, d.examName + ' · ' + d.jobName + ' · ' + c.className + ' · 平均分 ' + c.average);
+        table(box, ['姓名', '得分'], c.students.map(function (x) { return [x.stuName, String(x.score)]; }));
+      });
+    });
   }
   function cell(row, tag, text) {
     var el = document.createElement(tag);
@@ -114,6 +184,11 @@ const PAGE = `<!doctype html>
     examCode: function () { return { examCode: 'EXAM-DEMO-1' }; }
   };
   document.addEventListener('click', function (e) {
+    var path = e.target && e.target.getAttribute && e.target.getAttribute('data-path');
+    if (path && window.parent !== window) {
+      window.parent.postMessage({ pathUrl: path }, '*');
+      return;
+    }
     var kind = e.target && e.target.getAttribute && e.target.getAttribute('data-send');
     if (!kind || !messages[kind] || window.parent === window) return;
     window.parent.postMessage(messages[kind](), '*');
@@ -167,6 +242,96 @@ export function registerReportSite(app: FastifyInstance, ctx: DemoContext): void
         stuName: s.stuName,
         score: scoreOf(s.sysStuCode),
       })),
+    };
+  });
+
+  const stat = createStat();
+  const TYPE_NAMES: Record<string, string> = { class: '班级报告', school: '校级报告', linkage: '联考报告' };
+  const teacherOf = (token: string | undefined) => {
+    const userId = token ? ctx.data.sessions.get(token) : undefined;
+    return userId ? ctx.data.accounts.find((a) => a.teacher.userId === userId)?.teacher : undefined;
+  };
+
+  // One report's dashboard: its subjects, and links to its other dashboards, an analysis page and
+  // the dashboard of the same grade's exam before it.
+  app.get('/site/report/dashboard', async (req) => {
+    const q = req.query as Query;
+    const teacher = teacherOf(q.token);
+    if (!teacher) return { ok: false, message: '登录已失效，请重新登录' };
+    const type = q.type ?? '';
+    if (!TYPE_NAMES[type]) return { ok: false, message: '暂无报告' };
+    for (const school of teacher.schools) {
+      const reports = stat.reports.get(school.schCode) ?? [];
+      const at = reports.findIndex((r) => r.reportId === q.reportId);
+      if (at < 0) continue;
+      const report = reports[at];
+      const dashboard = (reportId: string, t: string) =>
+        `/report/${encodeURIComponent(reportId)}/${t}/dashboard`;
+      const types = [
+        'class',
+        'school',
+        ...(report.examForm === 4 && report.schoolSelect.length > 1 ? ['linkage'] : []),
+      ];
+      const before = reports.slice(at + 1).find((r) => r.gradeCode === report.gradeCode);
+      return {
+        ok: true,
+        reportName: report.reportName,
+        gradeName: report.gradeName,
+        typeName: TYPE_NAMES[type],
+        subjects: report.classDisciplineSelectParams.map((s) => ({
+          examCode: s.examCode,
+          examDisciplineName: s.examDisciplineName,
+        })),
+        links: [
+          ...types
+            .filter((t) => t !== type)
+            .map((t) => ({ text: TYPE_NAMES[t], pathUrl: dashboard(report.reportId, t) })),
+          {
+            text: '成绩分析',
+            pathUrl: `/report/${encodeURIComponent(report.reportId)}/${type}/analyse/score`,
+          },
+          ...(before
+            ? [{ text: `上次考试：${before.reportName}`, pathUrl: dashboard(before.reportId, type) }]
+            : []),
+        ],
+      };
+    }
+    return { ok: false, message: '暂无报告' };
+  });
+
+  // The class report of a class-marked job: the teacher's classes whose report is generated.
+  app.get('/site/exam/classReport', async (req) => {
+    const q = req.query as Query;
+    const teacher = teacherOf(q.token);
+    if (!teacher) return { ok: false, message: '登录已失效，请重新登录' };
+    const comp = ctx.data.exams.exams.find(
+      (c) => c.compExamId === q.compExamId && teacher.schools.some((s) => s.schCode === c.schCode),
+    );
+    const exam = comp?.exams.find((e) => e.examId === q.examId);
+    const job = exam?.jobs.find((j) => j.emJobId === q.emJobId);
+    if (!comp || !exam || !job) return { ok: false, message: '暂无报告' };
+    const classes = (job.classMarkers.get(teacher.userId) ?? []).filter((c) => job.classStat.get(c) === 5);
+    if (classes.length === 0) return { ok: false, message: '班级报告未生成' };
+    const points = job.groups.flatMap((g) => g.points);
+    return {
+      ok: true,
+      examName: exam.examName,
+      jobName: job.jobName,
+      classes: classes.map((classCode) => {
+        const students = comp.students
+          .filter((s) => s.classCode === classCode)
+          .map((s) => ({
+            stuName: s.stuName,
+            score: points.reduce((sum, p) => sum + seededScore(s.examStuCode, p), 0),
+          }));
+        const total = students.reduce((sum, s) => sum + s.score, 0);
+        return {
+          classCode,
+          className: comp.students.find((s) => s.classCode === classCode)?.className ?? classCode,
+          average: students.length ? Math.round((total / students.length) * 10) / 10 : 0,
+          students,
+        };
+      }),
     };
   });
 }

@@ -59,7 +59,7 @@ describe('report list', () => {
   it('lists the pen school’s exams as their reports, the joint one with both schools', async () => {
     const get = await as('teacher');
     const page = await get(list({ schoolCode: 'SCH001' }));
-    const exams = createExams().exams;
+    const exams = createExams().exams.filter((c) => c.schCode === 'SCH001');
     expect(names(page).sort()).toEqual(exams.map((c) => c.compExamName).sort());
     for (const comp of exams) {
       const r = page.records.find((x: any) => x.reportName === comp.compExamName);

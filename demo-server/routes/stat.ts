@@ -1,8 +1,19 @@
-// The statistics service: a school's exam reports, searched and filtered, and its grades with classes.
+// The statistics service: a school's exam reports, searched and filtered, its grades with classes,
+// and the class reports of class-marked jobs.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context.js';
 import { ok, paginate, refuse } from '../envelope.js';
+import type { DemoJob } from '../fixtures/exams.js';
 import { createStat, type DemoReport } from '../fixtures/stat.js';
+
+// Class reports started and not yet listed; a reset builds new jobs, which empties this.
+const started = new WeakMap<DemoJob, Set<string>>();
+
+/** Started class reports are ready by the next read of the class-marking list. */
+export function finishClassReports(job: DemoJob): void {
+  for (const classCode of started.get(job) ?? []) job.classStat.set(classCode, 5);
+  started.delete(job);
+}
 
 const S = '/api/si/v3/pub';
 type Query = Record<string, string | undefined>;
@@ -38,5 +49,34 @@ export function registerStat(app: FastifyInstance, ctx: DemoContext): void {
     const q = req.query as Query;
     if (!ownSchool(req, q.schoolCode ?? '')) return refuse('无权查看该学校的报告');
     return ok(stat.grades.get(q.schoolCode ?? '') ?? []);
+  });
+
+  // Starts the class report of the teacher's classes of one class-marked job.
+  app.post(`${S}/stat/genDisciplineClassStat`, async (req) => {
+    const b = (req.body ?? {}) as {
+      schCode?: string;
+      compExamCode?: string;
+      examCode?: string;
+      classCodeList?: unknown;
+    };
+    const schCode = b.schCode ?? '';
+    if (!ownSchool(req, schCode)) return refuse('无权生成该学校的报告');
+    const classCodes = Array.isArray(b.classCodeList) ? b.classCodeList.map(String) : [];
+    if (classCodes.length === 0) return refuse('请选择考试班级');
+    const userId = ctx.accountOf(req)?.teacher.userId ?? '';
+    const comp = ctx.data.exams.exams.find((c) => c.schCode === schCode && c.compExamCode === b.compExamCode);
+    const exam = comp?.exams.find((e) => e.examCode === b.examCode);
+    if (!exam) return refuse('考试不存在');
+    const job = exam.jobs.find(
+      (j) => j.markMode === 1 && classCodes.every((c) => j.classMarkers.get(userId)?.includes(c)),
+    );
+    if (!job) return refuse('您不是该考试班级的批阅老师');
+    const queued = started.get(job) ?? new Set<string>();
+    for (const c of classCodes) {
+      job.classStat.set(c, 2);
+      queued.add(c);
+    }
+    started.set(job, queued);
+    return ok(null);
   });
 }

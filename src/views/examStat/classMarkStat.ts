@@ -28,7 +28,9 @@ export const ACTION_TEXT: Record<StatAction, string> = {
 };
 
 /** "统计查看": opens the report when it is generated, otherwise the notice to show. */
-export function viewVerdict(stat: Pick<ClassMarkStat, 'jobName' | 'classStatStatus'>): { open: true } | { toast: string } {
+export function viewVerdict(
+  stat: Pick<ClassMarkStat, 'jobName' | 'classStatStatus'>,
+): { open: true } | { toast: string } {
   const name = `【${stat.jobName ?? ''}】`;
   switch (stat.classStatStatus as unknown) {
     case ClassStatStatus.Generated:

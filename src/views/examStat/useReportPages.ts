@@ -85,9 +85,7 @@ export function useReportAnalyse(frame: Frame) {
   const type = param(route.params.type);
   const rawPath = route.query.pathUrl;
   const pathUrl = typeof rawPath === 'string' ? rawPath : '';
-  const src = computed(() =>
-    pathUrl ? reportPageUrl(pathUrl, store.getters.token as string) : '',
-  );
+  const src = computed(() => (pathUrl ? reportPageUrl(pathUrl, store.getters.token as string) : ''));
   // no path handler: a path message changes nothing here
   const bridge = useReportFrameBridge({ frame });
   const back = () => router.push(dashboardPath(reportId, type));
