@@ -446,6 +446,21 @@ describe('whole pages and clearing a page', () => {
     });
   });
 
+  it("drops the pictures of a student left while they were drawn", async () => {
+    await open();
+    const pending: (() => void)[] = [];
+    vi.spyOn(canvasPort, 'loadPicture').mockImplementation(
+      () => new Promise((resolve) => pending.push(() => resolve(null))),
+    );
+    const building = e().viewWholePages();
+    await e().stuChange('S2');
+    pending.forEach((done) => done());
+    await building;
+    await flushPromises();
+    expect(path()).toBe('/homeWork/edit/WC1/S2');
+    expect(e().preview).toMatchObject({ show: false, images: [] });
+  });
+
   it('a page that cannot be drawn leaves the preview closed and clears the loading toast', async () => {
     await open();
     vi.spyOn(canvasPort, 'createSurface').mockImplementation(() => {

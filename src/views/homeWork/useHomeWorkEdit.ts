@@ -257,6 +257,8 @@ export function useHomeWorkEdit() {
     } finally {
       toast.close();
     }
+    // another student (or a reload) came in while the pages were drawn
+    if (result.value !== r) return;
     preview.images = images;
     // a cleared last page leaves the index past the end, where the clear button would find no page
     if (preview.index >= images.length) preview.index = Math.max(0, images.length - 1);
