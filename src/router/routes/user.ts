@@ -1,6 +1,5 @@
 // Account, classes and agreements.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -24,25 +23,25 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/classList',
     name: 'classList',
-    component: placeholder('classList'),
+    component: () => import('@/views/user/classList.vue'),
     meta: { level: 2, title: '任教班级', requiresAuth: true },
   },
   {
     path: '/classAdd',
     name: 'classAdd',
-    component: placeholder('classAdd'),
+    component: () => import('@/views/user/classAdd.vue'),
     meta: { level: 3, title: '添加任教班级', requiresAuth: true },
   },
   {
     path: '/class/:classCode/stuList',
     name: 'stuList',
-    component: placeholder('stuList'),
+    component: () => import('@/views/user/stuList.vue'),
     meta: { level: 3, title: '班级学生', requiresAuth: true },
   },
   {
     path: '/bindPhone',
     name: 'bindPhone',
-    component: placeholder('bindPhone'),
+    component: () => import('@/views/user/bindPhone.vue'),
     meta: { level: 2, title: '绑定手机号', requiresAuth: false },
   },
   {
