@@ -5,7 +5,9 @@ import { receivedRequests, resetServer } from './support/server';
 
 const SCREENS = '/tmp/screens-X1';
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, toasts = false): Promise<void> {
+  if (!toasts) await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, 0));
   await settled(page);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
