@@ -54,10 +54,10 @@ const TAUGHT = (): SchoolClass[] => [
 
 const blank = defineComponent({ render: () => null });
 const ROUTES: RouteRecordRaw[] = [
-  { path: '/user', component: blank, meta: { level: 1 } },
-  { path: '/classList', name: 'classList', component: classList, meta: { level: 2 } },
-  { path: '/classAdd', name: 'classAdd', component: classAdd, meta: { level: 3 } },
-  { path: '/class/:classCode/stuList', name: 'stuList', component: stuList, meta: { level: 3 } },
+  { path: '/user', component: blank, meta: { level: 1, title: '' } },
+  { path: '/classList', name: 'classList', component: classList, meta: { level: 2, title: '' } },
+  { path: '/classAdd', name: 'classAdd', component: classAdd, meta: { level: 3, title: '' } },
+  { path: '/class/:classCode/stuList', name: 'stuList', component: stuList, meta: { level: 3, title: '' } },
 ];
 
 let m: Mounted | undefined;
