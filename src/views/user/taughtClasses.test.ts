@@ -332,7 +332,8 @@ describe('class students', () => {
     await download();
     expect(mask.unitClassMaskPdf).not.toHaveBeenCalled();
     expect(started[0].url).toMatch(/mask\/C1\.pdf$/);
-    expect(started[0].path).toBe('file:///data/【七年级1班】点阵码-1767000000000.pdf');
+    // the clock moves on in these tests: the name carries the time of the tap in milliseconds
+    expect(started[0].path).toMatch(/^file:\/\/\/data\/【七年级1班】点阵码-1767\d{9}\.pdf$/);
     expect(shared).toEqual([]);
     started[0].h.onSuccess?.(started[0].path);
     await flushPromises();
