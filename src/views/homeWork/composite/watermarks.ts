@@ -1,6 +1,6 @@
 // What is written over a student's page pictures: area outlines, judgement and score boxes,
 // expected and recognised answers, the student line. Positions are in page-picture pixels.
-import type { AnswerRecog, CorrectionStudent, PixelPoint, StuWorkPage } from '@/types/homework';
+import type { AnswerRecog, CorrectionStudent, QueMarkArea, StuWorkPage } from '@/types/homework';
 import type { Surface } from './canvas';
 
 export interface Judgement {
@@ -10,13 +10,7 @@ export interface Judgement {
 }
 
 /** The area fields the watermarks read (an area carrying its question's result). */
-export interface MarkedArea {
-  areaId: string;
-  baseMapPageId: string;
-  top: PixelPoint;
-  bottom: PixelPoint;
-  width: number;
-  height: number;
+export interface MarkedArea extends Omit<QueMarkArea, 'queRel'> {
   determine?: number;
   resultType: number | null;
   score?: number | null;
