@@ -51,8 +51,8 @@ async function start(): Promise<void> {
   if (!nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
+    void import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
   }
-  if (!nativeShell) void import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
 
   // 5. the rest waits for the shell
   p.shell.onReady(() => {
