@@ -3,13 +3,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context.js';
 import type { DemoCompExam, DemoExam, DemoExamStudent, DemoGroup } from '../fixtures/exams.js';
+import { sendPicture, SVG_FONT, svgText } from './svg.js';
 
 const SLICES = '/exam_images/exam-slices';
 const SHEETS = '/exam_images/exam-sheets';
 export const SLICE_SIZE = { width: 900, height: 300 };
 const SHEET_SIZE = { width: 1240, height: 1754 };
 const SHEET_PAGES = 2;
-const FONT = 'PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif';
 const HAND = 'KaiTi, STKaiti, Noto Serif CJK SC, serif';
 
 /** Address of a slice below the exam-images base. */
@@ -22,16 +22,6 @@ export function sheetPaths(examId: string, examStuCode: string): { scan: string[
     `exam-sheets/${encodeURIComponent(examId)}/${encodeURIComponent(examStuCode)}/${kind}-${n}.svg`;
   const pages = Array.from({ length: SHEET_PAGES }, (_, i) => i + 1);
   return { scan: pages.map((n) => page('scan', n)), shield: pages.map((n) => page('shield', n)) };
-}
-
-const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
-  );
-
-function text(x: number, y: number, size: number, value: string, extra = '', fill = '#1f2a44'): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(value)}</text>`;
 }
 
 /** A student's written answer: a few lines that differ from student to student. */
@@ -56,8 +46,8 @@ function slicePicture(exam: DemoExam, g: DemoGroup, examStuCode: string, blockIn
   const lines = queNos.flatMap((q) => answerLines(exam.examName, examStuCode, q));
   const body = [
     `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" fill="#fff" stroke="#c4cad6" stroke-width="2"/>`,
-    text(24, 48, 30, `${queNos.join('、')}.`, `font-family="${FONT}" font-weight="700"`),
-    ...lines.map((line, i) => text(90, 110 + i * 62, 34, line, `font-family="${HAND}"`, '#1a3a8f')),
+    svgText(24, 48, 30, `${queNos.join('、')}.`, `font-family="${SVG_FONT}" font-weight="700"`),
+    ...lines.map((line, i) => svgText(90, 110 + i * 62, 34, line, `font-family="${HAND}"`, '#1a3a8f')),
   ];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 ${body.join('\n')}
@@ -77,35 +67,28 @@ function sheetPicture(
   const onPage = groups.filter((_, i) => i % SHEET_PAGES === page - 1);
   const body = [
     `<rect width="${width}" height="${height}" fill="#fff"/>`,
-    text(width / 2, 100, 44, `${exam.examName} 答题卡`, `text-anchor="middle" font-weight="700"`),
-    text(80, 180, 30, masked ? '姓名：████' : `姓名：${student.stuName}`),
-    text(520, 180, 30, masked ? '考号：████████' : `考号：${student.examStuCode}`),
-    text(80, 230, 26, `${comp.compExamName} · 第${page}页`, '', '#4a5573'),
+    svgText(width / 2, 100, 44, `${exam.examName} 答题卡`, `text-anchor="middle" font-weight="700"`),
+    svgText(80, 180, 30, masked ? '姓名：████' : `姓名：${student.stuName}`),
+    svgText(520, 180, 30, masked ? '考号：████████' : `考号：${student.examStuCode}`),
+    svgText(80, 230, 26, `${comp.compExamName} · 第${page}页`, '', '#4a5573'),
   ];
   onPage.forEach((g, i) => {
     const top = 300 + i * 560;
     body.push(
       `<rect x="60" y="${top}" width="${width - 120}" height="500" fill="none" stroke="#1f2a44" stroke-width="3"/>`,
-      text(80, top + 50, 30, g.unitGroupName, 'font-weight="700"'),
+      svgText(80, top + 50, 30, g.unitGroupName, 'font-weight="700"'),
       ...[...new Set(g.points.map((p) => p.queNo))]
         .flatMap((q) => answerLines(exam.examName, student.examStuCode, q))
-        .map((line, k) => text(120, top + 120 + k * 60, 32, line, `font-family="${HAND}"`, '#1a3a8f')),
+        .map((line, k) => svgText(120, top + 120 + k * 60, 32, line, `font-family="${HAND}"`, '#1a3a8f')),
     );
   });
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${SVG_FONT}">
 ${body.join('\n')}
 </svg>
 `;
 }
 
-function send(reply: FastifyReply, svg: string) {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('Cache-Control', 'no-cache')
-    .send(svg);
-}
+const send = (reply: FastifyReply, svg: string) => sendPicture(reply, 'image/svg+xml; charset=utf-8', svg);
 
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('Not Found');
 

@@ -3,6 +3,7 @@
 // Served below the exam-images base; the page check hands out its address.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
+import { sendPicture } from './svg.js';
 import type { DemoStuWorkScore } from '../fixtures/homework.js';
 import {
   PAGE_DOTS,
@@ -93,11 +94,6 @@ export function registerMarkStrokes(app: FastifyInstance, ctx: DemoContext): voi
     const points =
       student === NO_STUDENT ? [] : (ctx.data.pen.strokes.get(strokeKey(student, page.pageId)) ?? []);
     // Only numbers go into the picture; it is served so that nothing in it could run anyway.
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .header('Cache-Control', 'no-cache')
-      .send(marksPicture(points));
+    return sendPicture(reply, 'image/svg+xml; charset=utf-8', marksPicture(points), false);
   });
 }

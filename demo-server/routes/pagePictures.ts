@@ -1,6 +1,6 @@
 // Pictures of the printed pen pages, drawn as SVG at the page's own scale (A4 at 300 dpi), and the
 // list of pages that the browser's writing pad offers. Served below the question-bank base.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
 import {
   PAGE_DOTS,
@@ -9,6 +9,7 @@ import {
   type DemoPage,
   type DemoWorkPage,
 } from '../fixtures/pages.js';
+import { sendPicture, SVG_FONT, svgText } from './svg.js';
 
 const BASE = '/quesbank/pages';
 
@@ -26,27 +27,15 @@ export interface PadPage {
 export const pagePicturePath = (page: Pick<DemoPage, 'pageId' | 'paperTypeNum'>) =>
   `pages/${encodeURIComponent(pageKey(page.pageId, page.paperTypeNum))}.svg`;
 
-const escapeXml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
-  );
-
-const FONT = 'PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif';
-
 function sheet(body: string): string {
   const { width, height } = PAGE_DOTS;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${SVG_FONT}">
 <defs><pattern id="dots" width="24" height="24" patternUnits="userSpaceOnUse"><circle cx="12" cy="12" r="2" fill="#d9dde6"/></pattern></defs>
 <rect width="${width}" height="${height}" fill="#fff"/>
 <rect width="${width}" height="${height}" fill="url(#dots)"/>
 ${body}
 </svg>
 `;
-}
-
-function text(x: number, y: number, size: number, value: string, extra = '', fill = '#1f2a44'): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(value)}</text>`;
 }
 
 interface Names {
@@ -57,8 +46,8 @@ interface Names {
 function workPicture(page: DemoWorkPage, names: Names): string {
   const { workbookName, chapterName } = names.chapter(page);
   const parts = [
-    text(120, 130, 64, workbookName, 'font-weight="700"'),
-    text(2360, 130, 44, chapterName, 'text-anchor="end"', '#4a5573'),
+    svgText(120, 130, 64, workbookName, 'font-weight="700"'),
+    svgText(2360, 130, 44, chapterName, 'text-anchor="end"', '#4a5573'),
     `<line x1="120" y1="160" x2="2360" y2="160" stroke="#1f2a44" stroke-width="4"/>`,
   ];
   for (const q of page.queMarkList) {
@@ -66,38 +55,28 @@ function workPicture(page: DemoWorkPage, names: Names): string {
     const h = q.bottom.y - q.top.y;
     parts.push(
       `<rect x="${q.top.x}" y="${q.top.y}" width="${w}" height="${h}" fill="none" stroke="#5c7cfe" stroke-width="5" rx="10"/>`,
-      text(q.top.x + 30, q.top.y + 70, 48, `${q.queNo}.`, 'font-weight="700"'),
-      text(q.top.x + 110, q.top.y + 70, 40, `第${q.queNo}题 作答区`, '', '#8a93a6'),
+      svgText(q.top.x + 30, q.top.y + 70, 48, `${q.queNo}.`, 'font-weight="700"'),
+      svgText(q.top.x + 110, q.top.y + 70, 40, `第${q.queNo}题 作答区`, '', '#8a93a6'),
       `<line x1="${q.top.x + 110}" y1="${q.top.y + 160}" x2="${q.bottom.x - 40}" y2="${q.top.y + 160}" stroke="#c4cad6" stroke-width="3" stroke-dasharray="16 12"/>`,
     );
   }
-  parts.push(text(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'));
+  parts.push(svgText(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'));
   return sheet(parts.join('\n'));
 }
 
 function cardPicture(page: DemoCardPage, names: Names): string {
   const who = page.sysStuCode ? names.studentName(page.sysStuCode) : null;
   const parts = [
-    text(1240, 260, 96, '学生学号卡', 'text-anchor="middle" font-weight="700"'),
+    svgText(1240, 260, 96, '学生学号卡', 'text-anchor="middle" font-weight="700"'),
     `<rect x="240" y="420" width="2000" height="760" rx="30" fill="#f7f9ff" stroke="#5c7cfe" stroke-width="6"/>`,
-    text(340, 620, 88, who ? `姓名：${who.stuName}` : '姓名：（未绑定）'),
-    text(340, 800, 72, who ? `学号：${who.stuCode.slice(-4)}` : '学号：----', '', '#4a5573'),
-    text(340, 980, 72, who ? `班级：${who.className}` : '班级：----', '', '#4a5573'),
+    svgText(340, 620, 88, who ? `姓名：${who.stuName}` : '姓名：（未绑定）'),
+    svgText(340, 800, 72, who ? `学号：${who.stuCode.slice(-4)}` : '学号：----', '', '#4a5573'),
+    svgText(340, 980, 72, who ? `班级：${who.className}` : '班级：----', '', '#4a5573'),
     `<rect x="240" y="1360" width="2000" height="1500" rx="30" fill="none" stroke="#9fb2ff" stroke-width="6" stroke-dasharray="36 24"/>`,
-    text(1240, 2140, 72, '在此区域任意书写，选择该学生', 'text-anchor="middle"', '#8a93a6'),
-    text(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'),
+    svgText(1240, 2140, 72, '在此区域任意书写，选择该学生', 'text-anchor="middle"', '#8a93a6'),
+    svgText(1240, 3440, 36, page.pageId, 'text-anchor="middle"', '#8a93a6'),
   ];
   return sheet(parts.join('\n'));
-}
-
-function send(reply: FastifyReply, type: string, body: string) {
-  // Plain pictures: nothing in them may run or load, whatever a name holds.
-  return reply
-    .type(type)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('Cache-Control', 'no-cache')
-    .send(body);
 }
 
 export function registerPagePictures(app: FastifyInstance, ctx: DemoContext): void {
@@ -144,7 +123,7 @@ export function registerPagePictures(app: FastifyInstance, ctx: DemoContext): vo
       ...all.filter((p) => p.kind === 'work'),
       ...all.filter((p) => p.kind === 'card' && p.sysStuCode && names.studentName(p.sysStuCode)),
     ].map(padPage);
-    return send(reply, 'application/json; charset=utf-8', JSON.stringify(list));
+    return sendPicture(reply, 'application/json; charset=utf-8', JSON.stringify(list));
   });
 
   app.get(`${BASE}/:file`, async (req, reply) => {
@@ -152,6 +131,6 @@ export function registerPagePictures(app: FastifyInstance, ctx: DemoContext): vo
     const page = file.endsWith('.svg') ? ctx.data.pen.pages.get(file.slice(0, -'.svg'.length)) : undefined;
     if (!page) return reply.code(404).type('text/plain').send('Not Found');
     const svg = page.kind === 'work' ? workPicture(page, names) : cardPicture(page, names);
-    return send(reply, 'image/svg+xml; charset=utf-8', svg);
+    return sendPicture(reply, 'image/svg+xml; charset=utf-8', svg);
   });
 }
