@@ -270,6 +270,8 @@ describe('binding more classes', () => {
   it('goes back 1000 ms after binding, once however often it is tapped', async () => {
     await open('/classAdd?classCodes=');
     await tapClass('七年级1班');
+    // the clock stops following real time here, or a slow machine moves past the 1000 ms on its own
+    vi.useFakeTimers({ now: Date.now() });
     await bind();
     await bind();
     expect(classes.bindTeacherClass).toHaveBeenCalledTimes(1);
