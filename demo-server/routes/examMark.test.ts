@@ -470,4 +470,14 @@ describe('score-panel settings and monitoring', () => {
     ]);
     expect(await data('GET', `${E}/SCH001/auto_mark/exam/E0101/que_avg_score?groupCode=UG0101B`)).toEqual([]);
   });
+
+  it('reports automatic marking only for the groups that have it, two papers behind while running', async () => {
+    const monitor = await data('GET', `${MIX}/monitor`);
+    const scanned = monitor.list[0].scanStuCnt;
+    expect(monitor.aiMarkList).toEqual([{ unitGroupCode: 'UG0101A', completedCnt: scanned - 2, totalCnt: scanned }]);
+    const [row] = await data('GET', `${E}/SCH001/auto_mark/exam/E0101/que_avg_score?groupCode=UG0101A`);
+    expect(row).toMatchObject({ queNo: '13', standardScore: 6 });
+    expect(row.queAvgScore).toBeGreaterThan(0);
+    expect(row.queAvgScore).toBeLessThanOrEqual(6);
+  });
 });

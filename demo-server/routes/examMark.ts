@@ -6,6 +6,7 @@ import type { DemoContext } from '../context.js';
 import { ok, paginate, refuse } from '../envelope.js';
 import {
   pointKey,
+  seededScore,
   unitKey,
   type DemoCallout,
   type DemoCompExam,
@@ -851,7 +852,14 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
           })),
         };
       }),
-      aiMarkList: [],
+      // Automatic marking of a running job is two papers behind.
+      aiMarkList: f.job.groups
+        .filter((g) => g.aiMarked)
+        .map((g) => ({
+          unitGroupCode: g.unitGroupCode,
+          completedCnt: Math.max(0, groupStudents(g) - (f.job.markStatus === 9 ? 0 : 2)),
+          totalCnt: groupStudents(g),
+        })),
       arbitList: f.job.groups
         .filter((g) => g.markType === 2)
         .map((g) => {
@@ -900,11 +908,20 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     });
   });
 
-  // No group of the demo has AI marking, so there are no AI averages.
+  // Averages of the automatic scores, taken as the students' seeded scores.
   app.get(`${E}/:schCode/auto_mark/exam/:examId/que_avg_score`, async (req) => {
     const f = findGroup(params(req).schCode ?? '', query(req).groupCode ?? '');
     if (!f || f.exam.examId !== params(req).examId) return refuse('批阅组不存在');
-    return ok([]);
+    if (!f.group.aiMarked) return ok([]);
+    return ok(
+      [...questions(f.group).values()].map((pts) => ({
+        queNo: pts[0].queNo,
+        standardScore: pts.reduce((s, p) => s + p.score, 0),
+        queAvgScore: round2(
+          mean(f.comp.students.map((s) => pts.reduce((sum, p) => sum + seededScore(s.examStuCode, p), 0))),
+        ),
+      })),
+    );
   });
 
   // ----- composite exams -----
