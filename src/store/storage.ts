@@ -23,6 +23,12 @@ const orientation: Codec<Orientation> = {
   encode: (v) => v,
 };
 
+// Decimal text, as the slice display's zoom is kept.
+const decimal: Codec<number> = {
+  decode: (t) => (t.trim() !== '' && Number.isFinite(Number(t)) ? Number(t) : undefined),
+  encode: (v) => String(v),
+};
+
 function json<T>(accept: (value: unknown) => T | undefined): Codec<T> {
   return {
     decode(t) {
@@ -59,6 +65,7 @@ const codecs = {
   [KV_KEYS.APP_AUTH_SURE]: flag,
   [KV_KEYS.USERNAME]: text,
   [KV_KEYS.USER_ACCEPT]: flag,
+  [KV_KEYS.ZOOM]: decimal,
 };
 
 type Codecs = typeof codecs;
