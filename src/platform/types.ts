@@ -192,6 +192,45 @@ export interface BlueDelegateHost {
   BlueDelegate?: BlueDelegate;
 }
 
+/** A picture's size in pixels. */
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** A rectangle of a picture in its pixels. */
+export interface ImageRect extends ImageSize {
+  x: number;
+  y: number;
+}
+
+/** Pictures requested for anonymous cross-origin use, so that what is drawn of them can be exported. */
+export interface ImagePort {
+  /**
+   * Starts loading `url` and resolves with its natural size as soon as the picture reports one
+   * (looked at every 40 ms, usually before the download ends); null when it fails to load.
+   */
+  naturalSize(url: string): Promise<ImageSize | null>;
+  /**
+   * Loads `url` wholly and resolves with the `rect` part of it as a PNG data address of the
+   * rectangle's size; null when the picture fails to load or cannot be exported.
+   */
+  cropToPng(url: string, rect: ImageRect): Promise<string | null>;
+}
+
+export interface PinchHandlers {
+  /** two fingers came down */
+  start(): void;
+  /** `scale`: the fingers' distance now over their distance at the start */
+  move(scale: number): void;
+}
+
+/** Two-finger pinches on an element. */
+export interface PinchPort {
+  /** Listens on `el` until the returned function is called. */
+  onPinch(el: HTMLElement, handlers: PinchHandlers): () => void;
+}
+
 export interface Platform {
   shell: ShellPort;
   statusBar: StatusBarPort;
@@ -207,4 +246,6 @@ export interface Platform {
   files: FilesPort;
   audio: AudioPort;
   pen: PenPort;
+  images: ImagePort;
+  pinch: PinchPort;
 }

@@ -17,7 +17,9 @@ import type {
 import { createBrowserAudio } from './audio';
 import { record } from './calls';
 import { createBrowserDownloadChannel, saveBrowserFile } from './download';
+import { browserImages } from './images';
 import { createSimulatedPen } from './pen';
+import { browserPinch } from './pinch';
 import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
@@ -151,5 +153,7 @@ export function createBrowserPlatform(): Platform {
     files,
     audio,
     pen: createSimulatedPen(),
+    images: browserImages,
+    pinch: browserPinch,
   };
 }
