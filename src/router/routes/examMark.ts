@@ -42,25 +42,25 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/monitor',
     name: 'examMarkMonitorList',
-    component: placeholder('examMarkMonitorList'),
+    component: () => import('@/views/examMark/monitor/examMarkMonitorList.vue'),
     meta: { level: 2, title: '批阅监控', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor',
     name: 'examMarkMonitor',
-    component: placeholder('examMarkMonitor'),
+    component: () => import('@/views/examMark/monitor/examMarkMonitor.vue'),
     meta: { level: 3, title: '批阅监控', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor/:unitGroupCode',
     name: 'examMarkMonitorDetail',
-    component: placeholder('examMarkMonitorDetail'),
+    component: () => import('@/views/examMark/monitor/examMarkMonitorDetail.vue'),
     meta: { level: 4, title: '批阅监控', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/monitor/:unitGroupCode/ai',
     name: 'examMarkMonitorAiDetail',
-    component: placeholder('examMarkMonitorAiDetail'),
+    component: () => import('@/views/examMark/monitor/examMarkMonitorAiDetail.vue'),
     meta: { level: 4, title: '批阅监控', requiresAuth: true },
   },
   {
