@@ -247,7 +247,7 @@ describe('the job monitor', () => {
     expect(withAi.text()).toContain('人工批阅');
     expect(withAi.find('.group-card__ai').text()).toContain('33.3%');
 
-    const tap = async (el: ReturnType<typeof w>) => {
+    const tap = async (el: { trigger(event: string): Promise<unknown> }) => {
       const before = m!.router.currentRoute.value.fullPath;
       await el.trigger('click');
       await flushPromises();
