@@ -278,9 +278,10 @@ export function registerMask(app: FastifyInstance, ctx: DemoContext): void {
           children: findNode(wb.tree, String(node.id))?.children,
         });
         return leaves.flatMap((leaf) =>
-          (bank.chapterQuestions.get(chapterKey(wb.queSetId, leaf.id)) ?? []).map((id) =>
-            bank.questions.get(id),
-          ),
+          (bank.chapterQuestions.get(chapterKey(wb.queSetId, leaf.id)) ?? []).map((id) => ({
+            ...bank.questions.get(id),
+            queId: id,
+          })),
         );
       }),
     );

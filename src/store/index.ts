@@ -68,8 +68,8 @@ export interface AppGetters {
   isCustom: boolean;
   customClass: CustomWizard['class'];
   customQueSetId: string;
-  customChapter: unknown[];
-  customQuesList: unknown[];
+  customChapter: CustomWizard['chapterList'];
+  customQuesList: CustomWizard['quesList'];
 }
 
 /** Every action by name, with its argument (undefined: none). */
@@ -107,8 +107,8 @@ export interface ActionPayloads {
   setIsCustom: boolean;
   setCustomClass: CustomWizard['class'];
   setCustomQuesetid: string;
-  setCustomChapter: unknown[];
-  setCustomQuesList: unknown[];
+  setCustomChapter: CustomWizard['chapterList'];
+  setCustomQuesList: CustomWizard['quesList'];
 }
 
 /** What the asynchronous actions resolve with; they never reject. */

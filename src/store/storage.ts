@@ -29,6 +29,11 @@ const decimal: Codec<number> = {
   encode: (v) => String(v),
 };
 
+const screenOrientation: Codec<'landscape' | 'portrait'> = {
+  decode: (t) => (t === 'landscape' || t === 'portrait' ? t : undefined),
+  encode: (v) => v,
+};
+
 function json<T>(accept: (value: unknown) => T | undefined): Codec<T> {
   return {
     decode(t) {
@@ -65,7 +70,10 @@ const codecs = {
   [KV_KEYS.APP_AUTH_SURE]: flag,
   [KV_KEYS.USERNAME]: text,
   [KV_KEYS.USER_ACCEPT]: flag,
+  [KV_KEYS.FLOAT_NAV_OPEN]: flag,
   [KV_KEYS.ZOOM]: decimal,
+  [KV_KEYS.ALL_RIGHT_SHOW]: flag,
+  [KV_KEYS.ORIENTATION]: screenOrientation,
 };
 
 type Codecs = typeof codecs;

@@ -1,5 +1,7 @@
 // Records the store holds: the shared records of src/types, and the few only the store defines.
-import type { ClassStudent } from '@/types/classes';
+import type { ClassStudent, TeachClass } from '@/types/classes';
+import type { CustomChapterEntry } from '@/types/homework';
+import type { CustomQuestion } from '@/types/question';
 import type { MarkPage, PenDevice, QueMark, StrokePoint, Workbook } from '@/types/pen';
 import type { HwInfo, ProduceScheme, SchemeEntry } from '@/types/produce';
 import type { School, TeacherUser } from '@/types/user';
@@ -72,10 +74,13 @@ export interface MarkTypeOption {
 
 /** The custom-homework wizard's choices. */
 export interface CustomWizard {
-  class: Record<string, unknown> | null;
+  class: TeachClass | null;
+  /** workbook whose chapters the wizard offers; "" before one is known */
   queSetId: string;
-  chapterList: unknown[];
-  quesList: unknown[];
+  /** in the order they were chosen */
+  chapterList: CustomChapterEntry[];
+  /** in the order of the loaded questions */
+  quesList: CustomQuestion[];
 }
 
 /** An answer slice as `setMarkOrientation` reads it. */

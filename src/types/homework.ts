@@ -186,10 +186,15 @@ export interface StuWorkScore {
 /** Body of a question save: the result's id and one question entry without its areas. */
 export type SaveStuWorkScoreBody = { stuWorkScoreId: string } & Omit<QueScore, 'queMarkList'>;
 
-/** A chosen chapter of the custom-homework wizard. */
-export interface CustomChapterChoice extends CatalogNode {
-  workbookId: string;
+/** A chosen chapter of the custom-homework wizard, made from a leaf of its tree. */
+export interface CustomChapterEntry {
+  /** the leaf's catalogName */
+  chapterName: string;
+  /** queSetId of the leaf's workbook */
   bookId: string;
+  /** the chapter's queSetSubId */
+  id: string;
+  workbookId: string;
 }
 
 /** Body of the custom-homework creation. */

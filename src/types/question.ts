@@ -37,7 +37,15 @@ export interface Question {
 export interface WorkbookQuestion extends Question {
   workbookId: string;
   queSetId: string;
+  /** the chapter the question belongs to */
   queSetSubId: string;
+  /** tells the cards of a list apart */
+  queId?: string;
+}
+
+/** A question of the custom-homework wizard, numbered within its chapter from 1. */
+export interface CustomQuestion extends WorkbookQuestion {
+  queIndex: number;
 }
 
 /** One part of an exam paper with its questions. */

@@ -175,12 +175,12 @@ const maskRows: Row[] = [
   [
     'getCustomChapterQuestion',
     () =>
-      maskApi.getCustomChapterQuestion([{ id: 'N1', catalogName: 'n', workbookId: 'WB1', bookId: 'BK1' }]),
+      maskApi.getCustomChapterQuestion([{ chapterName: 'n', bookId: 'BK1', id: 'N1', workbookId: 'WB1' }]),
     {
       method: 'post',
       base: 'API_MASK',
       path: `${M}/book/que_list`,
-      body: [{ id: 'N1', catalogName: 'n', workbookId: 'WB1', bookId: 'BK1' }],
+      body: [{ chapterName: 'n', bookId: 'BK1', id: 'N1', workbookId: 'WB1' }],
     },
   ],
   [

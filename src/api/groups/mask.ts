@@ -5,7 +5,8 @@ import type { PageResult } from '@/types/api';
 import type { CheckPageBody, CheckPageReply, SaveChirographyBody } from '@/types/pen';
 import type {
   ClassDetail,
-  CustomChapterChoice,
+  CatalogNode,
+  CustomChapterEntry,
   GenCustomReportBody,
   MarkSetting,
   MaskPdf,
@@ -115,13 +116,11 @@ export const maskApi = {
     return apiClient.delete(BASE, `${book()}/del/report`, undefined, { queSetId });
   },
   /** Chapter trees of the custom-homework wizard, one per workbook. */
-  getCustomChapterTree(
-    query: { classCode: string; queSetId: string } & Params,
-  ): Promise<CustomChapterChoice[]> {
+  getCustomChapterTree(query: { classCode: string; queSetId: string } & Params): Promise<CatalogNode[]> {
     return apiClient.get(BASE, `${CLIENT}/book/tree`, { ...query, schCode: currentSchCode() });
   },
   /** Questions of the chosen chapters, in chapter order. */
-  getCustomChapterQuestion(chapters: CustomChapterChoice[]): Promise<WorkbookQuestion[]> {
+  getCustomChapterQuestion(chapters: CustomChapterEntry[]): Promise<WorkbookQuestion[]> {
     return apiClient.post(BASE, `${CLIENT}/book/que_list`, chapters);
   },
   /** Creates a custom homework; the first record is the new homework. */

@@ -6,25 +6,25 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/homeWork/custom/classSelect',
     name: 'homeWorkCustomClassSelect',
-    component: placeholder('homeWorkCustomClassSelect'),
+    component: () => import('@/views/homeWork/custom/classSelect.vue'),
     meta: { level: 2, subLv: 1, title: '选择班级', requiresAuth: true },
   },
   {
     path: '/homeWork/custom/chapterSelect',
     name: 'homeWorkCustomChapterSelect',
-    component: placeholder('homeWorkCustomChapterSelect'),
+    component: () => import('@/views/homeWork/custom/chapterSelect.vue'),
     meta: { level: 2, subLv: 2, title: '选择章节', requiresAuth: true },
   },
   {
     path: '/homeWork/custom/questionSelect',
     name: 'homeWorkCustomQuestionSelect',
-    component: placeholder('homeWorkCustomQuestionSelect'),
+    component: () => import('@/views/homeWork/custom/questionSelect.vue'),
     meta: { level: 2, subLv: 3, title: '选择题目', requiresAuth: true },
   },
   {
     path: '/homeWork/custom/homeworkCreat',
     name: 'homeWorkCustomHomeworkCreat',
-    component: placeholder('homeWorkCustomHomeworkCreat'),
+    component: () => import('@/views/homeWork/custom/homeworkCreat.vue'),
     meta: { level: 2, subLv: 4, title: '预览作业', requiresAuth: true },
   },
   {

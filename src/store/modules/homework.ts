@@ -145,10 +145,10 @@ export const homework: Module<HomeworkState, RootState> = {
     [SET_CUSTOM_QUESETID](s, id: string) {
       s.custom.queSetId = id;
     },
-    [SET_CUSTOM_CHAPTER](s, list: unknown[]) {
+    [SET_CUSTOM_CHAPTER](s, list: CustomWizard['chapterList']) {
       s.custom.chapterList = list;
     },
-    [SET_CUSTOM_QUES_LIST](s, list: unknown[]) {
+    [SET_CUSTOM_QUES_LIST](s, list: CustomWizard['quesList']) {
       s.custom.quesList = list;
     },
   },
@@ -179,7 +179,7 @@ export const homework: Module<HomeworkState, RootState> = {
     setIsCustom: ({ commit }, on: boolean) => commit(SET_IS_CUSTOM, on),
     setCustomClass: ({ commit }, cls: CustomWizard['class']) => commit(SET_CUSTOM_CLASS, cls),
     setCustomQuesetid: ({ commit }, id: string) => commit(SET_CUSTOM_QUESETID, id),
-    setCustomChapter: ({ commit }, list: unknown[]) => commit(SET_CUSTOM_CHAPTER, list),
-    setCustomQuesList: ({ commit }, list: unknown[]) => commit(SET_CUSTOM_QUES_LIST, list),
+    setCustomChapter: ({ commit }, list: CustomWizard['chapterList']) => commit(SET_CUSTOM_CHAPTER, list),
+    setCustomQuesList: ({ commit }, list: CustomWizard['quesList']) => commit(SET_CUSTOM_QUES_LIST, list),
   },
 };
