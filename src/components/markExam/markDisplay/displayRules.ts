@@ -1,0 +1,173 @@
+// Decisions of the slice display, free of Vue: addresses, loading, fit and zoom bounds, tool choice,
+// and what the display shows around the slices.
+import { config } from '@/config';
+import type { ImagePort } from '@/platform/types';
+import type { Orientation } from '@/store/types';
+import type { Callout, MarkQue, MarkSlice } from '@/types/examMark';
+import type { BoardClip, BoardSettings } from '../drawBoard/baseConfig';
+import { add, sub } from '@/utils/decimal';
+
+/** A slice as loaded: the size shown (of the crop when there is one), its scale and what to show. */
+export interface SliceView {
+  width: number;
+  height: number;
+  scale: number;
+  url: string;
+}
+
+/** Settings of the step keyboard as it last reported them. */
+export interface StepInfo {
+  /** "1" adds, "-1" deducts */
+  stepMode?: string | number;
+  scoreStep?: number;
+}
+
+/** What a board receives as its slice: the board's own record, with the address and scale. */
+export type ClipView = BoardClip & { baseUrl: string; scale?: number };
+
+/** Space kept free beside the slices: 10 px on either side. */
+export const DISPLAY_MARGIN = 20;
+/** Pinching goes up to this many times the fit. */
+export const MAX_ZOOM_FACTOR = 3;
+
+const ORIENTED = /[VH](?=\.jpg)/g;
+
+/**
+ * The address of a slice picture: below the exam-images base, with the chosen orientation letter
+ * when the unit's slices come in both, and a time parameter so that every load is fresh.
+ */
+export function sliceAddress(
+  url: string,
+  orientationShow: boolean,
+  orientation: Orientation,
+  now: number = Date.now(),
+  base: string = config.EXAM_CONTENT_RES_FILE_PATH,
+): string {
+  const path = orientationShow ? url.replace(ORIENTED, orientation) : url;
+  return `${base}${path}?t=${now}`;
+}
+
+function hasCrop(json: MarkSlice['json']): json is NonNullable<MarkSlice['json']> {
+  return !!json && typeof json === 'object' && Number(json.width) > 0 && Number(json.height) > 0;
+}
+
+/**
+ * Loads every slice at once. A cropped slice becomes a PNG of its rectangle; an uncropped one is
+ * shown from its address as soon as its size is known. Resolves with the views in slice order, or
+ * null when any picture failed (the whole load then yields nothing).
+ */
+export async function loadSliceViews(
+  clips: readonly MarkSlice[],
+  addresses: readonly string[],
+  images: ImagePort,
+): Promise<SliceView[] | null> {
+  const views = await Promise.all(
+    clips.map(async (clip, i): Promise<SliceView | null> => {
+      const address = addresses[i];
+      const crop = clip.json;
+      if (hasCrop(crop)) {
+        const rect = { x: Number(crop.x) || 0, y: Number(crop.y) || 0, width: Number(crop.width), height: Number(crop.height) };
+        const png = await images.cropToPng(address, rect);
+        return png === null ? null : { width: rect.width, height: rect.height, scale: 1, url: png };
+      }
+      const size = await images.naturalSize(address);
+      return size === null ? null : { width: size.width, height: size.height, scale: 1, url: address };
+    }),
+  );
+  return views.every((v): v is SliceView => v !== null) ? views : null;
+}
+
+/**
+ * The fit: the widest slice fills the display less its margins, and every slice is scaled to that
+ * width. Null when there is nothing to fit.
+ */
+export function fitSlices(
+  displayWidth: number,
+  views: readonly SliceView[],
+): { baseZoom: number; views: SliceView[] } | null {
+  const widest = Math.max(0, ...views.map((v) => v.width));
+  if (views.length === 0 || widest <= 0) return null;
+  return {
+    baseZoom: (displayWidth - DISPLAY_MARGIN) / widest,
+    views: views.map((v) => ({ ...v, scale: widest / v.width })),
+  };
+}
+
+/** The zoom after a fit: a stored zoom above the fit wins (no upper bound here), else the fit. */
+export function fittedZoom(baseZoom: number, stored: number | undefined): number {
+  return stored !== undefined && stored !== 0 && Number.isFinite(stored) ? Math.max(baseZoom, stored) : baseZoom;
+}
+
+/** The zoom during a pinch: the zoom at its start times its scale, within the fit and 3 × the fit. */
+export function pinchedZoom(startZoom: number, scale: number, baseZoom: number): number {
+  return Math.min(MAX_ZOOM_FACTOR * baseZoom, Math.max(baseZoom, startZoom * scale));
+}
+
+/** The panel's own tool: the step box while scoring by steps, none otherwise. */
+export function baseTool(panelType: string): string {
+  return panelType === 'step' ? 'step' : '';
+}
+
+/** A requested tool that differs from the present one is taken; anything else returns to the panel's tool. */
+export function chooseTool(requested: string | undefined, current: string, panelType: string): string {
+  return requested && requested !== current ? requested : baseTool(panelType);
+}
+
+/** Whether a change of panel should carry the tool along: only when none or the step box is active. */
+export function toolFollowsPanel(current: string): boolean {
+  return !current || current === 'step';
+}
+
+const isScored = (q: MarkQue) => q.emScore !== null && q.emScore !== undefined && String(q.emScore) !== '';
+
+/** The scores given so far, e.g. "3分、0分"; "" while no point has a score. */
+export function scoreLine(points: readonly MarkQue[]): string {
+  return points
+    .filter(isScored)
+    .map((q) => `${q.emScore}分`)
+    .join('、');
+}
+
+/** The typical-paper badge of a unit, compared by number. */
+export function qualityBadge(qualityType: unknown): { text: string; kind: 'success' | 'danger' } | null {
+  const n = qualityType === null || qualityType === undefined || qualityType === '' ? NaN : Number(qualityType);
+  if (n === 9) return { text: '典型卷(优)', kind: 'success' };
+  if (n === 1) return { text: '典型卷(差)', kind: 'danger' };
+  return null;
+}
+
+const stepValue = (c: Callout) => (Number.isFinite(Number(c.text)) && String(c.text).trim() !== '' ? c.text : 0);
+
+/** The first point's full score less every step box on every slice of the unit, decimal-exact. */
+export function stepAllowance(clips: readonly MarkSlice[], points: readonly MarkQue[]): number {
+  const used = clips
+    .flatMap((c) => c.calloutList ?? [])
+    .filter((c) => c.type === 'step')
+    .reduce((sum: number, c) => add(sum, stepValue(c)), 0);
+  return sub(points[0]?.score ?? 0, used);
+}
+
+/** What each board receives: the slice's own fields, the step allowance, its settings and its picture. */
+export function clipViews(input: {
+  clips: readonly MarkSlice[];
+  points: readonly MarkQue[];
+  views: readonly SliceView[];
+  addresses: readonly string[];
+  strokeType: string;
+  stepInfo: StepInfo | null | undefined;
+}): ClipView[] {
+  const stepAllowScore = stepAllowance(input.clips, input.points);
+  const settings: BoardSettings = {
+    strokeType: input.strokeType,
+    stepMode: input.stepInfo?.stepMode ?? '1',
+    scoreStep: input.stepInfo?.scoreStep ?? 1,
+    markQue: input.points[0],
+  };
+  return input.clips.map((clip, i) => ({
+    ...clip,
+    stepAllowScore,
+    config: { ...settings },
+    baseUrl: input.addresses[i] ?? '',
+    ...(input.views[i] ?? {}),
+  }));
+}
