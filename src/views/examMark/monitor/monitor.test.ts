@@ -158,7 +158,7 @@ const monitor = (fields: Partial<JobMonitor> = {}): JobMonitor => ({
   issue: { total: 2 },
   ...fields,
 });
-const cardTexts = () => texts('.group-card');
+const cardTexts = () => texts('.monitor-group');
 
 describe('the job monitor', () => {
   it('shows the workload, ratio, markers, problem-paper tags and progress of a double-marked group', async () => {
@@ -191,7 +191,7 @@ describe('the job monitor', () => {
     ])
       expect(card).toContain(part);
     expect(texts('.marker-tags .van-tag')).toEqual(['林老师', 'zheng']);
-    const issues = w().findAll('.group-card__line .van-tag');
+    const issues = w().findAll('.monitor-group__line .van-tag');
     expect(issues.map((t) => [t.text(), t.classes('van-tag--success')])).toEqual([
       ['林老师(2/2)', true],
       ['u9(1/3)', false],
@@ -207,7 +207,7 @@ describe('the job monitor', () => {
     await open(JOB_PATH, '/examMark/monitor');
     expect(cardTexts()[0]).toContain(figure);
     expect(cardTexts()[0]).toContain(state);
-    expect(w().find('.group-card').classes('group-card--done')).toBe(done);
+    expect(w().find('.monitor-group').classes('monitor-group--done')).toBe(done);
   });
 
   it.each([
@@ -242,10 +242,10 @@ describe('the job monitor', () => {
     );
     await open(JOB_PATH, '/examMark/monitor');
     expect(texts('.job-monitor__head')).toEqual(['普通任务', '仲裁任务']);
-    const [plain, withAi, arbit] = w().findAll('.group-card');
+    const [plain, withAi, arbit] = w().findAll('.monitor-group');
     expect(plain.text()).not.toContain('人工批阅');
     expect(withAi.text()).toContain('人工批阅');
-    expect(withAi.find('.group-card__ai').text()).toContain('33.3%');
+    expect(withAi.find('.monitor-group__ai').text()).toContain('33.3%');
 
     const tap = async (el: { trigger(event: string): Promise<unknown> }) => {
       const before = m!.router.currentRoute.value.fullPath;
@@ -256,10 +256,10 @@ describe('the job monitor', () => {
       await flushPromises();
       return after === before ? null : after;
     };
-    expect(await tap(plain.find('.group-card__title'))).toBe(`${JOB_PATH}/13`);
-    expect(await tap(withAi.find('.group-card__title'))).toBeNull();
-    expect(await tap(withAi.find('.group-card__human'))).toBe(`${JOB_PATH}/14`);
-    expect(await tap(withAi.find('.group-card__ai'))).toBe(`${JOB_PATH}/14/ai`);
+    expect(await tap(plain.find('.monitor-group__title'))).toBe(`${JOB_PATH}/13`);
+    expect(await tap(withAi.find('.monitor-group__title'))).toBeNull();
+    expect(await tap(withAi.find('.monitor-group__human'))).toBe(`${JOB_PATH}/14`);
+    expect(await tap(withAi.find('.monitor-group__ai'))).toBe(`${JOB_PATH}/14/ai`);
     expect(await tap(arbit)).toBeNull();
     expect(arbit.text()).toContain('完成量: 1');
     expect(arbit.text()).toContain('任务量: 4');
@@ -276,7 +276,7 @@ describe('the job monitor', () => {
     await flushPromises();
     expect(api.getMarkMonitor).toHaveBeenCalledTimes(2);
     expect(api.getCompExam).toHaveBeenCalledTimes(1);
-    expect(w().findAll('.group-card')).toHaveLength(1);
+    expect(w().findAll('.monitor-group')).toHaveLength(1);
     expect(w().find('.van-list__finished-text').text()).toBe('全部加载完成');
   });
 
