@@ -62,6 +62,16 @@ const deviceList = json<PenDevice[]>((v) =>
     : undefined,
 );
 
+// The step panel's device-wide setting: a mode text, a whole length, the half as 1 or 0.
+const stepSetting = json<{ stepMode?: string; stepLen?: number; stepHalf?: number }>((v) => {
+  if (!isRecord(v)) return undefined;
+  return {
+    stepMode: v.stepMode === '1' || v.stepMode === '-1' ? v.stepMode : undefined,
+    stepLen: typeof v.stepLen === 'number' && Number.isFinite(v.stepLen) ? v.stepLen : undefined,
+    stepHalf: typeof v.stepHalf === 'number' ? v.stepHalf : undefined,
+  };
+});
+
 const codecs = {
   [KV_KEYS.TEACHER_USER]: teacherUser,
   [KV_KEYS.DEVICE_LIST]: deviceList,
@@ -72,6 +82,7 @@ const codecs = {
   [KV_KEYS.USER_ACCEPT]: flag,
   [KV_KEYS.FLOAT_NAV_OPEN]: flag,
   [KV_KEYS.ZOOM]: decimal,
+  [KV_KEYS.STEP]: stepSetting,
   [KV_KEYS.ALL_RIGHT_SHOW]: flag,
   [KV_KEYS.ORIENTATION]: screenOrientation,
 };
