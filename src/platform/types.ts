@@ -231,6 +231,36 @@ export interface PinchPort {
   onPinch(el: HTMLElement, handlers: PinchHandlers): () => void;
 }
 
+/** A tap: where it landed relative to the element listened on, and what was under the finger. */
+export interface TapInfo {
+  /** CSS pixels from the element's top left corner */
+  x: number;
+  y: number;
+  /** the `data-kind` of the nearest marked element under the finger, "" when none */
+  kind: string;
+}
+
+/** Taps (a touch that came down and up without moving away) on an element. */
+export interface TapPort {
+  /** Listens on `el` until the returned function is called. */
+  onTap(el: HTMLElement, cb: (tap: TapInfo) => void): () => void;
+}
+
+export interface TextFont {
+  family: string;
+  /** CSS pixels */
+  size: number;
+}
+
+/** Laid-out sizes of plain text. */
+export interface TextMeasurePort {
+  /**
+   * The width in CSS pixels of the lines laid out one under another as plain text (never as markup),
+   * breaking anywhere, so no wider than the page.
+   */
+  linesWidth(lines: readonly string[], font: TextFont): number;
+}
+
 export interface Platform {
   shell: ShellPort;
   statusBar: StatusBarPort;
@@ -248,4 +278,6 @@ export interface Platform {
   pen: PenPort;
   images: ImagePort;
   pinch: PinchPort;
+  tap: TapPort;
+  textMeasure: TextMeasurePort;
 }

@@ -20,6 +20,8 @@ import { createBrowserDownloadChannel, saveBrowserFile } from './download';
 import { browserImages } from './images';
 import { createSimulatedPen } from './pen';
 import { browserPinch } from './pinch';
+import { browserTap } from './tap';
+import { browserTextMeasure } from './textMeasure';
 import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
@@ -155,5 +157,7 @@ export function createBrowserPlatform(): Platform {
     pen: createSimulatedPen(),
     images: browserImages,
     pinch: browserPinch,
+    tap: browserTap,
+    textMeasure: browserTextMeasure,
   };
 }
