@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test hosts */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';

@@ -11,7 +11,7 @@ vi.mock('@/api/groups/quebank', () => ({ quebankApi: api }));
 // the viewer itself is tested on its own; here only which questions reach it
 vi.mock('@/components/quesInfo.vue', () => ({
   default: defineComponent({
-    props: { question: Object },
+    props: { question: { type: Object, default: null } },
     setup: (p) => () => h('div', { class: 'q' }, String(p.question?.id)),
   }),
 }));
@@ -79,8 +79,8 @@ describe('question sheet', () => {
   });
 
   it.each([
-    ['a failed request', CRSP, () => api.getMultQues.mockRejectedValue(new Error('500'))],
-    ['no correspondence', null, () => undefined],
+    ['a failed request', CRSP, (): void => void api.getMultQues.mockRejectedValue(new Error('500'))],
+    ['no correspondence', null, (): void => undefined],
   ])('with %s shows the empty state', async (_c, crsp, arrange) => {
     arrange();
     await sheet(crsp);
