@@ -53,9 +53,10 @@ export interface FileExport {
   readonly dataDirectory: string;
   /**
    * Downloads `url` to `targetPath` (kept inside `dataDirectory`; the file name is cleaned) and
-   * calls `onDone` after success. Progress and failure ("文件下载失败") show as toasts.
+   * calls `onDone` after success. Progress and failure ("文件下载失败") show as toasts; `onFail`
+   * lets a host close what it showed itself.
    */
-  exportFile(url: string, targetPath: string, onDone?: () => void): void;
+  exportFile(url: string, targetPath: string, onDone?: () => void, onFail?: () => void): void;
   /** Opens the local file `path` with another app chosen by its extension's MIME type; failures are ignored. */
   openPdf(path: string): void;
 }
@@ -80,7 +81,7 @@ export function useFileExport(): FileExport {
 
   if (getCurrentScope()) onScopeDispose(endProgress);
 
-  function exportFile(url: string, targetPath: string, onDone?: () => void): void {
+  function exportFile(url: string, targetPath: string, onDone?: () => void, onFail?: () => void): void {
     if (!channel) channel = files.createDownloadChannel();
     channel.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
       onProgress: (p) => progress.call(p),
@@ -90,6 +91,7 @@ export function useFileExport(): FileExport {
       },
       onError: () => {
         endProgress();
+        onFail?.();
         showToast('文件下载失败');
       },
     });

@@ -1,6 +1,8 @@
 // Custom homework and personalised practice.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
+
+// One kept-alive screen serves both the new and the existing task.
+const produceEdit = () => import('@/views/homeWork/produce/produceEdit.vue');
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -30,43 +32,43 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/produce',
     name: 'produce',
-    component: placeholder('produce'),
+    component: () => import('@/views/homeWork/produce/produce.vue'),
     meta: { level: 2, title: '个性化练习', requiresAuth: true },
   },
   {
     path: '/homeWork/produce/process',
     name: 'homeWorkProduceProcess',
-    component: placeholder('homeWorkProduceProcess'),
+    component: () => import('@/views/homeWork/produce/produceProcess.vue'),
     meta: { level: 2, title: '个性化练习生产流程', requiresAuth: true },
   },
   {
     path: '/produce/:classCode/:discipline/list',
     name: 'produceList',
-    component: placeholder('produceList'),
+    component: () => import('@/views/homeWork/produce/produceList.vue'),
     meta: { level: 3, title: '生产历史', requiresAuth: true },
   },
   {
     path: '/produce/:classCode/:discipline/add',
     name: 'produceAdd',
-    component: placeholder('produceEdit'),
+    component: produceEdit,
     meta: { level: 4, title: '生产设置', requiresAuth: true },
   },
   {
     path: '/produce/:classCode/:discipline/edit/:taskId',
     name: 'produceEdit',
-    component: placeholder('produceEdit'),
+    component: produceEdit,
     meta: { level: 4, title: '生产设置', requiresAuth: true },
   },
   {
     path: '/produce/homework/:classCode/:discipline/:produceFrequency/:produceCode',
     name: 'produceHomework',
-    component: placeholder('produceHomework'),
+    component: () => import('@/views/homeWork/produce/produceHomework.vue'),
     meta: { level: 5, title: '作业范围', requiresAuth: true },
   },
   {
     path: '/produce/que/:classCode/:discipline/:queSetId/:queSetSubId',
     name: 'produceQue',
-    component: placeholder('produceQue'),
+    component: () => import('@/views/homeWork/produce/produceQue.vue'),
     meta: { level: 5, title: '题目范围', requiresAuth: true },
   },
 ];
