@@ -34,6 +34,12 @@ const screenOrientation: Codec<'landscape' | 'portrait'> = {
   encode: (v) => v,
 };
 
+// The marking workspace's keyboard type, as plain text.
+const panelType: Codec<'base' | 'step'> = {
+  decode: (t) => (t === 'base' || t === 'step' ? t : undefined),
+  encode: (v) => v,
+};
+
 function json<T>(accept: (value: unknown) => T | undefined): Codec<T> {
   return {
     decode(t) {
@@ -83,6 +89,7 @@ const codecs = {
   [KV_KEYS.FLOAT_NAV_OPEN]: flag,
   [KV_KEYS.ZOOM]: decimal,
   [KV_KEYS.STEP]: stepSetting,
+  [KV_KEYS.MARK_PANEL_TYPE]: panelType,
   [KV_KEYS.ALL_RIGHT_SHOW]: flag,
   [KV_KEYS.ORIENTATION]: screenOrientation,
 };
