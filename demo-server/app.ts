@@ -10,6 +10,7 @@ import { registerMarkStrokes } from './routes/markStrokes.js';
 import { registerPagePictures } from './routes/pagePictures.js';
 import { registerPen } from './routes/pen.js';
 import { registerPoints } from './routes/points.js';
+import { registerPractice } from './routes/practice.js';
 import { registerRegions } from './routes/regions.js';
 import { registerReportSite } from './routes/reportSite.js';
 import { registerResources } from './routes/resources.js';
@@ -72,5 +73,6 @@ export async function buildServer(
   registerExamMark(app, ctx);
   registerStat(app, ctx);
   registerPoints(app, ctx);
+  registerPractice(app, ctx);
   return { app, ctx };
 }
