@@ -58,7 +58,12 @@ describe('crop of a picture', () => {
 
   it('draws the picture offset by the corner onto a canvas of the rectangle', async () => {
     const drawImage = vi.fn();
-    const canvas = { width: 0, height: 0, getContext: () => ({ drawImage }), toDataURL: () => 'data:image/png;base64,x' };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({ drawImage }),
+      toDataURL: () => 'data:image/png;base64,x',
+    };
     vi.spyOn(document, 'createElement').mockReturnValueOnce(canvas as unknown as HTMLCanvasElement);
     const result = browserImages.cropToPng('http://img/d.jpg', { x: 10, y: 20, width: 30, height: 40 });
     const img = FakeImage.made[0];

@@ -21,20 +21,35 @@ describe('pinch', () => {
     expect(start).not.toHaveBeenCalled();
     expect(move).not.toHaveBeenCalled();
 
-    touch(el, 'touchstart', [[0, 0], [100, 0]]);
-    const e = touch(el, 'touchmove', [[0, 0], [150, 0]]);
-    touch(el, 'touchmove', [[0, 0], [0, 50]]);
+    touch(el, 'touchstart', [
+      [0, 0],
+      [100, 0],
+    ]);
+    const e = touch(el, 'touchmove', [
+      [0, 0],
+      [150, 0],
+    ]);
+    touch(el, 'touchmove', [
+      [0, 0],
+      [0, 50],
+    ]);
     expect(start).toHaveBeenCalledTimes(1);
     expect(move.mock.calls).toEqual([[1.5], [0.5]]);
     expect(e.defaultPrevented).toBe(true);
 
     // One finger lifted: the rest of the gesture is no pinch.
     touch(el, 'touchend', [[0, 0]]);
-    touch(el, 'touchmove', [[0, 0], [300, 0]]);
+    touch(el, 'touchmove', [
+      [0, 0],
+      [300, 0],
+    ]);
     expect(move).toHaveBeenCalledTimes(2);
 
     stop();
-    touch(el, 'touchstart', [[0, 0], [100, 0]]);
+    touch(el, 'touchstart', [
+      [0, 0],
+      [100, 0],
+    ]);
     expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -66,7 +66,12 @@ export async function loadSliceViews(
       const address = addresses[i];
       const crop = clip.json;
       if (hasCrop(crop)) {
-        const rect = { x: Number(crop.x) || 0, y: Number(crop.y) || 0, width: Number(crop.width), height: Number(crop.height) };
+        const rect = {
+          x: Number(crop.x) || 0,
+          y: Number(crop.y) || 0,
+          width: Number(crop.width),
+          height: Number(crop.height),
+        };
         const png = await images.cropToPng(address, rect);
         return png === null ? null : { width: rect.width, height: rect.height, scale: 1, url: png };
       }
@@ -95,7 +100,9 @@ export function fitSlices(
 
 /** The zoom after a fit: a stored zoom above the fit wins (no upper bound here), else the fit. */
 export function fittedZoom(baseZoom: number, stored: number | undefined): number {
-  return stored !== undefined && stored !== 0 && Number.isFinite(stored) ? Math.max(baseZoom, stored) : baseZoom;
+  return stored !== undefined && stored !== 0 && Number.isFinite(stored)
+    ? Math.max(baseZoom, stored)
+    : baseZoom;
 }
 
 /** The zoom during a pinch: the zoom at its start times its scale, within the fit and 3 × the fit. */
@@ -130,13 +137,15 @@ export function scoreLine(points: readonly MarkQue[]): string {
 
 /** The typical-paper badge of a unit, compared by number. */
 export function qualityBadge(qualityType: unknown): { text: string; kind: 'success' | 'danger' } | null {
-  const n = qualityType === null || qualityType === undefined || qualityType === '' ? NaN : Number(qualityType);
+  const n =
+    qualityType === null || qualityType === undefined || qualityType === '' ? NaN : Number(qualityType);
   if (n === 9) return { text: '典型卷(优)', kind: 'success' };
   if (n === 1) return { text: '典型卷(差)', kind: 'danger' };
   return null;
 }
 
-const stepValue = (c: Callout) => (Number.isFinite(Number(c.text)) && String(c.text).trim() !== '' ? c.text : 0);
+const stepValue = (c: Callout) =>
+  Number.isFinite(Number(c.text)) && String(c.text).trim() !== '' ? c.text : 0;
 
 /** The first point's full score less every step box on every slice of the unit, decimal-exact. */
 export function stepAllowance(clips: readonly MarkSlice[], points: readonly MarkQue[]): number {

@@ -28,7 +28,8 @@ export function usePinchZoom(area: Ref<HTMLElement | null>, target: PinchZoomTar
   const handlers = pinchZoom(target);
   let stop: (() => void) | null = null;
   onMounted(() => {
-    if (area.value) stop = platform().pinch.onPinch(area.value, { start: handlers.pinchStart, move: handlers.pinchMove });
+    if (area.value)
+      stop = platform().pinch.onPinch(area.value, { start: handlers.pinchStart, move: handlers.pinchMove });
   });
   onBeforeUnmount(() => {
     stop?.();
