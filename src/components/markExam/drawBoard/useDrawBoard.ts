@@ -1,0 +1,163 @@
+// The board's marks and what its taps and its marks' events do to them.
+import { computed, ref, type Ref } from 'vue';
+import type { TapInfo } from '@/platform/types';
+import type { Callout } from '@/types/examMark';
+import { mergeOption, type BoardClip, type DrawOption } from './baseConfig';
+import { createMark, initStrokes, KIND_EDITOR, KIND_GLYPH } from './boardRules';
+
+export interface BoardProps {
+  index: number | string;
+  zoom: number | string;
+  clip: BoardClip;
+}
+
+export interface BoardEmits {
+  saveStroke(clip: BoardClip, strokes: Callout[]): void;
+  boardActive(index: number): void;
+}
+
+export interface DrawBoardState {
+  strokes: Ref<Callout[]>;
+  inputStroke: Ref<Callout | null>;
+  stepStroke: Ref<Callout | null>;
+  tapEnable: Ref<boolean>;
+  option: Readonly<Ref<DrawOption>>;
+  zoom: Readonly<Ref<number>>;
+  /** a new touch began: whatever swallowed the last tap is over */
+  touchStart(): void;
+  tap(info: TapInfo): void;
+  removeStroke(mark: Callout): void;
+  setInputStroke(mark: Callout): void;
+  setStepStroke(mark: Callout): void;
+  inputChange(mark: Callout, change: { maxx: number; maxy: number; text: string }): void;
+  stepChange(mark: Callout, value: number): void;
+  setTapEnable(flag: boolean): void;
+  clearStrokes(): void;
+  clearStep(): void;
+  resetAllTempVar(): void;
+  /** the board goes: nothing is sent */
+  dispose(): void;
+}
+
+export function useDrawBoard(props: BoardProps, emit: BoardEmits): DrawBoardState {
+  // Set up once: the workspace writing our own marks back into the slice must not reset them.
+  const strokes = ref<Callout[]>(initStrokes(props.clip.calloutList));
+  const inputStroke = ref<Callout | null>(null);
+  const stepStroke = ref<Callout | null>(null);
+  const tapEnable = ref(true);
+  const option = computed(() => mergeOption(props.clip.config));
+  const zoom = computed(() => Number(props.zoom) || 1);
+
+  const find = (mark: Callout) => strokes.value.find((s) => s.id === mark.id);
+
+  function save(): void {
+    emit.saveStroke(
+      props.clip,
+      strokes.value.map((s) => ({ ...s })),
+    );
+  }
+
+  function tap(info: TapInfo): void {
+    if (!tapEnable.value) {
+      tapEnable.value = true;
+      return;
+    }
+    emit.boardActive(Number(props.index) || 0);
+    const tool = option.value.strokeType;
+    if (!tool || tool === 'delete') return;
+    if (info.kind === KIND_EDITOR || info.kind === KIND_GLYPH) return;
+    if (inputStroke.value) {
+      inputStroke.value = null;
+      return;
+    }
+    const mark = createMark(tool, info.x / zoom.value, info.y / zoom.value, props.clip, option.value);
+    if (!mark) return;
+    strokes.value.push(mark);
+    const added = strokes.value[strokes.value.length - 1];
+    if (mark.type === 'text') {
+      // saved once the editor has measured it
+      inputStroke.value = added;
+      return;
+    }
+    if (mark.type === 'step') stepStroke.value = added;
+    save();
+  }
+
+  function removeStroke(mark: Callout): void {
+    if (inputStroke.value?.id === mark.id) inputStroke.value = null;
+    if (stepStroke.value?.id === mark.id) stepStroke.value = null;
+    const i = strokes.value.findIndex((s) => s.id === mark.id);
+    if (i >= 0) strokes.value.splice(i, 1);
+    save();
+  }
+
+  function setInputStroke(mark: Callout): void {
+    inputStroke.value = find(mark) ?? null;
+  }
+
+  function setStepStroke(mark: Callout): void {
+    stepStroke.value = find(mark) ?? null;
+  }
+
+  function inputChange(mark: Callout, change: { maxx: number; maxy: number; text: string }): void {
+    const note = inputStroke.value;
+    if (!note || note.id !== mark.id) return;
+    if (note.text === change.text && note.maxx === change.maxx && note.maxy === change.maxy) return;
+    note.maxx = change.maxx;
+    note.maxy = change.maxy;
+    note.text = change.text;
+    save();
+  }
+
+  function stepChange(mark: Callout, value: number): void {
+    const box = find(mark);
+    if (!box || Number(box.text) === value) return;
+    if (value === 0) {
+      removeStroke(box);
+      return;
+    }
+    box.text = value;
+    save();
+  }
+
+  function resetAllTempVar(): void {
+    inputStroke.value = null;
+    stepStroke.value = null;
+  }
+
+  function clearStrokes(): void {
+    resetAllTempVar();
+    strokes.value = strokes.value.filter((s) => s.type === 'step');
+    save();
+  }
+
+  function clearStep(): void {
+    resetAllTempVar();
+    strokes.value = strokes.value.filter((s) => s.type !== 'step');
+    save();
+  }
+
+  return {
+    strokes,
+    inputStroke,
+    stepStroke,
+    tapEnable,
+    option,
+    zoom,
+    touchStart: () => void (tapEnable.value = true),
+    tap,
+    removeStroke,
+    setInputStroke,
+    setStepStroke,
+    inputChange,
+    stepChange,
+    setTapEnable: (flag) => void (tapEnable.value = flag),
+    clearStrokes,
+    clearStep,
+    resetAllTempVar,
+    dispose() {
+      resetAllTempVar();
+      strokes.value = [];
+    },
+  };
+}
