@@ -297,8 +297,11 @@ describe('problem papers and typical papers', () => {
 
     const issue = await data('GET', `${S}/E0101/mark/stu/issue/${row.examStuCode}`);
     const flagged = issue.stuQueScores.filter((q: any) => q.issueFlag);
-    expect(flagged.map((q: any) => q.emUnitQueScore.custzQueNo)).toEqual(['13']);
-    expect(issue.stuQueScores).toHaveLength(4);
+    // the marked question, and the paper's objective and optional questions no group marks
+    expect(flagged.map((q: any) => q.emUnitQueScore.custzQueNo)).toEqual(['1', '2', '3', '13', '16', '17']);
+    expect(issue.stuQueScores).toHaveLength(9);
+    const optional = flagged.filter((q: any) => q.emUnitQueScore.choseGroupCode === 'XZ1');
+    expect(optional.map((q: any) => q.choseFlag).sort()).toEqual([false, true]);
     const pages = issue.stuAnsSheet.imgUrls.split(',');
     const sheet = await data('GET', `${S}/E0101/stusheet?examStuCode=${row.examStuCode}`);
     expect(sheet.scrImgUrlList).toEqual(pages);
@@ -318,8 +321,23 @@ describe('problem papers and typical papers', () => {
     );
     await data('POST', url, { list: [{ queIndex: 13, stuScore: 0, scorePointIndex: 1 }] });
     expect((await page(`&examStuCode=${row.examStuCode}`)).records[0].handleStatus).toBe(1);
-    const rescored = (await data('GET', url)).stuQueScores.find((q: any) => q.issueFlag);
+    const rescored = (await data('GET', url)).stuQueScores.find((q: any) => q.emUnitQueScore.custzQueNo === '13');
     expect(rescored.stuScore).toBe(0);
+
+    // an optional question may be left empty, an objective one may not; what is taken reads back
+    expect(await refused('POST', url, { list: [{ queIndex: 1, stuScore: '', scorePointIndex: 1 }] })).toBe(
+      '第1题分数超出范围',
+    );
+    await data('POST', url, {
+      list: [
+        { queIndex: 1, stuScore: 3, scorePointIndex: 1 },
+        { queIndex: 16, stuScore: '', scorePointIndex: 1 },
+        { queIndex: 17, stuScore: 8.5, scorePointIndex: 1 },
+      ],
+    });
+    const after = (await data('GET', url)).stuQueScores;
+    const scoreOf = (no: string) => after.find((q: any) => q.emUnitQueScore.custzQueNo === no).stuScore;
+    expect([scoreOf('1'), scoreOf('16'), scoreOf('17')]).toEqual([3, '', 8.5]);
   });
 
   it('marks and clears typical papers per group', async () => {

@@ -18,9 +18,12 @@ import {
   type DemoPoint,
 } from '../fixtures/exams.js';
 import { registerExamPictures, sheetPaths, slicePath } from './examPictures.js';
+import { extraRows, takeExtra, type ExtraScores } from './paperExtras.js';
 import { finishClassReports } from './stat.js';
 
 const E = '/api/exam/v3/pub';
+// re-scored extra questions of each data set (a reset starts a new one)
+const savedExtras = new WeakMap<object, ExtraScores>();
 type Query = Record<string, string | undefined>;
 
 interface Found {
@@ -733,6 +736,16 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     return ok(paginate(rows, q.pageNum, q.pageSize));
   });
 
+  const extraScores = () => {
+    const kept = savedExtras.get(ctx.data) ?? new Map();
+    savedExtras.set(ctx.data, kept);
+    return kept;
+  };
+  const problemPaper = (found: { exam: DemoExam }, code: string) =>
+    found.exam.jobs.some((job) =>
+      job.groups.some((g) => state().problems.has(unitKey(g.unitGroupCode, code))),
+    );
+
   /** Every score point of the exam's jobs with the student's current score and problem flag. */
   function issueQuestions(found: { comp: DemoCompExam; exam: DemoExam }, code: string) {
     return found.exam.jobs.flatMap((job) =>
@@ -754,24 +767,27 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     if (!found || !who) return refuse('考生不存在');
     return ok({
       stuAnsSheet: { stuName: who.stuName, imgUrls: sheetPaths(found.exam.examId, code).scan.join(',') },
-      stuQueScores: issueQuestions(found, code).map(({ g, p, issue, score }) => ({
-        issueFlag: issue,
-        choseFlag: false,
-        queIndex: p.queIndex,
-        stuScore: score,
-        stuObjectiveAns: '',
-        emUnitQueScore: {
-          id: `${g.unitGroupCode}-${pointKey(p)}`,
-          custzQueNo: p.label,
-          queScore: p.score,
-          score: p.score,
-          objectiveFlag: false,
-          baseTypeCode: 'answer',
-          optCount: 0,
-          choseGroupCode: '0',
-          scorePointIndex: p.scorePointIndex,
-        },
-      })),
+      stuQueScores: [
+        ...(problemPaper(found, code) ? extraRows(found.exam.examId, who, extraScores()) : []),
+        ...issueQuestions(found, code).map(({ g, p, issue, score }) => ({
+          issueFlag: issue,
+          choseFlag: false,
+          queIndex: p.queIndex,
+          stuScore: score,
+          stuObjectiveAns: '',
+          emUnitQueScore: {
+            id: `${g.unitGroupCode}-${pointKey(p)}`,
+            custzQueNo: p.label,
+            queScore: p.score,
+            score: p.score,
+            objectiveFlag: false,
+            baseTypeCode: 'answer',
+            optCount: 0,
+            choseGroupCode: '0',
+            scorePointIndex: p.scorePointIndex,
+          },
+        })),
+      ].sort((a, b) => a.queIndex - b.queIndex),
     });
   });
 
@@ -784,6 +800,11 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     const issues = issueQuestions(found, code).filter((x) => x.issue);
     const given = new Map<string, number>();
     for (const item of list as Record<string, unknown>[]) {
+      const extra = problemPaper(found, code)
+        ? takeExtra(found.exam.examId, code, item, extraScores())
+        : null;
+      if (extra) return refuse(extra);
+      if (extra === '') continue;
       const hit = issues.find(
         (x) => x.p.queIndex === item.queIndex && x.p.scorePointIndex === item.scorePointIndex,
       );
