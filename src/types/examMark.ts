@@ -387,7 +387,8 @@ export interface StuIssueDetail {
 /** One re-scored question as posted. */
 export interface StuIssueScore {
   queIndex: number;
-  stuScore: number;
+  /** "" for a question left empty (the other members of a choice group) */
+  stuScore: number | '';
   scorePointIndex: number;
 }
 

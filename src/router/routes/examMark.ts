@@ -66,13 +66,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/unusualPaper',
     name: 'examMarkUnusualPaper',
-    component: placeholder('examMarkUnusualPaper'),
+    component: () => import('@/views/examMark/unusual/examMarkUnusualPaper.vue'),
     meta: { level: 4, title: '问题卷', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/package/:emJobId/examScoreEdit/:examStuCode',
     name: 'examMarkUnusualScoreEdit',
-    component: placeholder('examMarkUnusualScoreEdit'),
+    component: () => import('@/views/examMark/unusual/examMarkUnusualScoreEdit.vue'),
     meta: { level: 5, title: '问题卷编辑', requiresAuth: true },
   },
 ];
