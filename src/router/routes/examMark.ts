@@ -24,13 +24,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/:compExamId/exam/:examId/mix/:emJobId/score/:unitGroupCode',
     name: 'examMarkScore',
-    component: placeholder('examMarkScore'),
+    component: () => import('@/views/examMark/score/examMarkScore.vue'),
     meta: { level: 3, title: '混批', requiresAuth: true },
   },
   {
     path: '/examMark/:compExamId/exam/:examId/arbitrate/:emJobId/score/:unitGroupCode',
     name: 'examMarkArbitrateScore',
-    component: placeholder('examMarkArbitrateScore'),
+    component: () => import('@/views/examMark/score/examMarkArbitrateScore.vue'),
     meta: { level: 3, title: '仲裁', requiresAuth: true },
   },
   {

@@ -467,7 +467,7 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
     else void getNext(false);
   }
 
-  function setScore(s: { queIndex: number; scorePointIndex: number; emScore: number | null }): void {
+  function setScore(s: { queIndex: number; scorePointIndex: number; emScore?: number | null }): void {
     const point = markClip.value?.markQueList?.find(
       (q) => q.queIndex === s.queIndex && q.scorePointIndex === s.scorePointIndex,
     );
