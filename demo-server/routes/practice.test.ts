@@ -73,7 +73,12 @@ describe('student package', () => {
   });
 
   it('keeps names in UTF-8 and sizes of empty files', () => {
-    const files = entries(storedZip([{ name: '空.txt', data: Buffer.alloc(0) }, { name: 'a', data: Buffer.from('xyz') }]));
+    const files = entries(
+      storedZip([
+        { name: '空.txt', data: Buffer.alloc(0) },
+        { name: 'a', data: Buffer.from('xyz') },
+      ]),
+    );
     expect(files.map((f) => [f.name, f.data.toString()])).toEqual([
       ['空.txt', ''],
       ['a', 'xyz'],

@@ -55,7 +55,9 @@ export function registerPractice(app: FastifyInstance, ctx: DemoContext): void {
     const { produceHwTaskId = '', schCode = '' } = req.query as Params;
     const userId = ctx.accountOf(req)?.teacher.userId ?? '';
     const t = ctx.data.teaching;
-    const task = t.produceTasks.find((p) => p.id === produceHwTaskId && p.schCode === schCode && p.userId === userId);
+    const task = t.produceTasks.find(
+      (p) => p.id === produceHwTaskId && p.schCode === schCode && p.userId === userId,
+    );
     if (task?.taskStatus === 6 && Date.now() >= task.readyAt) task.taskStatus = 9;
     if (!task || task.taskStatus !== 9) return fail('400', '产品未生成');
     const students = t.students.filter((s) => s.classCode === task.classCode);

@@ -15,7 +15,12 @@ export function testScheme(): ProduceScheme {
       { code: 'classQue', label: '共性练习', info: '班级共性错题', prodVersion: 'class', defaultQueNum: 8 },
     ],
     produceFrequencyList: [
-      { code: 'once', label: '单次', info: '一次作业', produceCodeList: ['wrongQue', 'variantQue', 'classQue'] },
+      {
+        code: 'once',
+        label: '单次',
+        info: '一次作业',
+        produceCodeList: ['wrongQue', 'variantQue', 'classQue'],
+      },
       { code: 'many', label: '多次', info: '每场作业的题量', produceCodeList: ['wrongQue', 'classQue'] },
     ],
     produceVersionList: [

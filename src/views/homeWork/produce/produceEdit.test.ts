@@ -25,12 +25,17 @@ const blank = defineComponent({ render: () => null });
 const ROUTES: RouteRecordRaw[] = [
   { path: '/produce', component: blank, meta: { level: 2, title: '' } },
   { path: '/produce/:classCode/:discipline/list', component: blank, meta: { level: 3, title: '' } },
-  { path: '/produce/:classCode/:discipline/add', name: 'produceAdd', component: produceEdit, meta: { level: 4 } },
+  {
+    path: '/produce/:classCode/:discipline/add',
+    name: 'produceAdd',
+    component: produceEdit,
+    meta: { level: 4, title: '' },
+  },
   {
     path: '/produce/:classCode/:discipline/edit/:taskId',
     name: 'produceEdit',
     component: produceEdit,
-    meta: { level: 4 },
+    meta: { level: 4, title: '' },
   },
   { path: '/produce/homework/:a/:b/:c/:d', component: blank, meta: { level: 5, title: '' } },
   { path: '/produce/que/:a/:b/:c/:d', component: blank, meta: { level: 5, title: '' } },
@@ -39,8 +44,14 @@ const ROUTES: RouteRecordRaw[] = [
 let m: Mounted | undefined;
 const w = () => m!.wrapper;
 const card = (name: string) => w().find(`[data-card="${name}"]`);
-const chosen = (name: string) => card(name).findAll('.produce-edit__choice--on').map((b) => b.text());
-const labels = (name: string) => card(name).findAll('.produce-edit__choice').map((b) => b.text());
+const chosen = (name: string) =>
+  card(name)
+    .findAll('.produce-edit__choice--on')
+    .map((b) => b.text());
+const labels = (name: string) =>
+  card(name)
+    .findAll('.produce-edit__choice')
+    .map((b) => b.text());
 const tap = async (name: string, label: string) => {
   const b = card(name)
     .findAll('.produce-edit__choice')
@@ -59,7 +70,11 @@ const setRange = async (list: HwInfo[]) => {
 async function open(to: string, range: HwInfo[] = []): Promise<Mounted> {
   await seedSession(teacherUser(), 'tok');
   const store = createAppStore();
-  m = await mountScreen(keptAliveFrame(['produceEdit']), { store, routes: ROUTES, path: '/produce/C1/02/list' });
+  m = await mountScreen(keptAliveFrame(['produceEdit']), {
+    store,
+    routes: ROUTES,
+    path: '/produce/C1/02/list',
+  });
   await m.store.dispatch('setClass', { classAliasName: '七年级1班', classCode: 'C1' });
   await m.store.dispatch('setHwInfoList', range);
   await m.router.push(to);
@@ -111,7 +126,14 @@ describe('settings rules', () => {
     ['many', [hw('1', 'a')], true, undefined],
   ])('%s with %j, existing %s is named %s', (frequency, range, existing, name) =>
     expect(
-      taskNameAfterChange({ frequency, range, existing, classAliasName: '七年级1班', codeLabel: '错题本', now: NOW }),
+      taskNameAfterChange({
+        frequency,
+        range,
+        existing,
+        classAliasName: '七年级1班',
+        codeLabel: '错题本',
+        now: NOW,
+      }),
     ).toBe(name),
   );
 
@@ -128,7 +150,11 @@ describe('a new task', () => {
     expect(w().find('.van-nav-bar__title').text()).toBe('七年级1班');
     expect(chosen('frequency')).toEqual(['多次']);
     expect(labels('code')).toEqual(['错题本', '共性练习']);
-    expect(card('code').findAll('.van-badge').map((b) => b.text())).toEqual(['个', '共']);
+    expect(
+      card('code')
+        .findAll('.van-badge')
+        .map((b) => b.text()),
+    ).toEqual(['个', '共']);
     expect(chosen('code')).toEqual(['错题本']);
     expect(card('taskType').exists()).toBe(false);
     expect(chosen('struct')).toEqual(['按题']);
@@ -141,10 +167,11 @@ describe('a new task', () => {
 
     await setRange([hw('S1', '1.1'), hw('S2', '1.2')]);
     expect(nameField().value).toBe('20270105 - 七年级1班 - 错题本');
-    expect(card('range').findAll('.produce-edit__hw-name').map((r) => r.text())).toEqual([
-      '数学练习 - 1.1',
-      '数学练习 - 1.2',
-    ]);
+    expect(
+      card('range')
+        .findAll('.produce-edit__hw-name')
+        .map((r) => r.text()),
+    ).toEqual(['数学练习 - 1.1', '数学练习 - 1.2']);
 
     await w().find('.produce-edit__gen').trigger('click');
     await flushPromises();
@@ -299,7 +326,11 @@ describe('an existing task', () => {
       .mockResolvedValueOnce(task({ taskStatus: 6 }))
       .mockResolvedValueOnce(task({ taskStatus: 9 }));
     await open('/produce/C1/02/edit/T1');
-    expect(w().findAll('.produce-edit__choice').every((b) => b.attributes('disabled') !== undefined)).toBe(true);
+    expect(
+      w()
+        .findAll('.produce-edit__choice')
+        .every((b) => b.attributes('disabled') !== undefined),
+    ).toBe(true);
     expect(nameField().disabled).toBe(true);
     expect(card('range').find('.produce-edit__link').exists()).toBe(false);
     expect(card('range').find('.produce-edit__hw-del').exists()).toBe(false);

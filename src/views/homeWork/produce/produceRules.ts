@@ -106,7 +106,11 @@ export function orderBody(a: {
   taskType: string;
 }): GenProduceBody {
   const info = { ...a.info };
-  if (info.produceCode === VARIANT_QUE && a.code?.defaultQueNum !== undefined && a.code.defaultQueNum !== null)
+  if (
+    info.produceCode === VARIANT_QUE &&
+    a.code?.defaultQueNum !== undefined &&
+    a.code.defaultQueNum !== null
+  )
     info.defaultQueNum = a.code.defaultQueNum;
   return {
     classCode: a.classCode,

@@ -34,11 +34,18 @@ export function entryOfLeaf(leaf: ProduceCtlgNode, workbookName: string): HwInfo
 }
 
 /** The working list after a tap on a leaf: "once" holds at most that leaf, "many" toggles it. */
-export function tapLeaf(list: HwInfo[], leaf: ProduceCtlgNode, workbookName: string, frequency: string): HwInfo[] {
+export function tapLeaf(
+  list: HwInfo[],
+  leaf: ProduceCtlgNode,
+  workbookName: string,
+  frequency: string,
+): HwInfo[] {
   const chosen = isChosen(list, leaf);
   if (frequency === 'once') return chosen ? [] : [entryOfLeaf(leaf, workbookName)];
   if (chosen)
-    return list.filter((e) => !(sameValue(e.queSetSubId, leaf.id) && sameValue(e.workbookId, leaf.workbookId)));
+    return list.filter(
+      (e) => !(sameValue(e.queSetSubId, leaf.id) && sameValue(e.workbookId, leaf.workbookId)),
+    );
   return [...list, entryOfLeaf(leaf, workbookName)];
 }
 
@@ -50,8 +57,10 @@ const copy = (e: HwInfo): HwInfo => ({
 
 export const copyRange = (list: HwInfo[]): HwInfo[] => list.map(copy);
 
-export const sameEntry = (a: Pick<HwInfo, 'queSetId' | 'queSetSubId'>, b: Pick<HwInfo, 'queSetId' | 'queSetSubId'>) =>
-  sameValue(a.queSetId, b.queSetId) && sameValue(a.queSetSubId, b.queSetSubId);
+export const sameEntry = (
+  a: Pick<HwInfo, 'queSetId' | 'queSetSubId'>,
+  b: Pick<HwInfo, 'queSetId' | 'queSetSubId'>,
+) => sameValue(a.queSetId, b.queSetId) && sameValue(a.queSetSubId, b.queSetSubId);
 
 /** Entries that were in the range when the picker opened come back whole, their chosen questions included. */
 export function withStored(list: HwInfo[], stored: HwInfo[]): HwInfo[] {

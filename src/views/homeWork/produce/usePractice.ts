@@ -168,8 +168,9 @@ export function useProduceHistory({ store }: { store: AppStore }) {
   }
 
   const frequencyLabel = (task: ProduceHwTask): string =>
-    store.getters.produceFrequencyList.find((f) => sameValue(f.code, task.produceVersionInfo?.produceFrequency))
-      ?.label ?? '';
+    store.getters.produceFrequencyList.find((f) =>
+      sameValue(f.code, task.produceVersionInfo?.produceFrequency),
+    )?.label ?? '';
 
   return {
     classCode,

@@ -103,7 +103,10 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       const mine = showing;
       let task: ProduceHwTask;
       try {
-        task = await homeworkApi.getProduceHwTaskInfo(taskId.value, hideLoading ? { hideLoading: true } : undefined);
+        task = await homeworkApi.getProduceHwTaskInfo(
+          taskId.value,
+          hideLoading ? { hideLoading: true } : undefined,
+        );
       } catch {
         return; // reported by the access layer; the settings stay and polling ends
       }
@@ -113,7 +116,8 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       taskType.value = text(task.taskType) || 'default';
       Object.assign(info, newVersionInfo(g.defaultQueNum), task.produceVersionInfo ?? {});
       await store.dispatch('setHwInfoList', task.hwInfoList ?? []);
-      if (sameValue(task.taskStatus, GENERATING)) pollTimer = setTimeout(() => void initProduce(true), POLL_MS);
+      if (sameValue(task.taskStatus, GENERATING))
+        pollTimer = setTimeout(() => void initProduce(true), POLL_MS);
       return;
     }
     Object.assign(info, newVersionInfo(g.defaultQueNum));

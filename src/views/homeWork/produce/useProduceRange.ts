@@ -89,9 +89,14 @@ export function useQuestionRange({ store, router, route }: Deps) {
   const tab = ref<QueTab>(0);
   const loading = ref(false);
 
-  async function withQuestions<T>(refs: T[] | null | undefined, idOf: (r: T) => unknown, noOf: (r: T) => string) {
+  async function withQuestions<T>(
+    refs: T[] | null | undefined,
+    idOf: (r: T) => unknown,
+    noOf: (r: T) => string,
+  ) {
     if (!refs || refs.length === 0) return [];
-    const questions: Question[] = (await quebankApi.getMultQues(distinctIds(refs.map((r) => String(idOf(r)))))) ?? [];
+    const questions: Question[] =
+      (await quebankApi.getMultQues(distinctIds(refs.map((r) => String(idOf(r)))))) ?? [];
     return queEntries(refs, idOf, noOf, questions);
   }
 
@@ -156,7 +161,11 @@ export function useQuestionRange({ store, router, route }: Deps) {
     const range = copyRange(store.getters.hwInfoList);
     const at = range.findIndex((e) => sameEntry(e, key));
     if (at >= 0)
-      range[at] = { ...range[at], taskAdvQueIdList: [...advIds.value], taskSimilarQueIdList: [...similarIds.value] };
+      range[at] = {
+        ...range[at],
+        taskAdvQueIdList: [...advIds.value],
+        taskSimilarQueIdList: [...similarIds.value],
+      };
     await store.dispatch('setHwInfoList', range);
     router.back();
   }
