@@ -374,7 +374,7 @@ describe('arbitration', () => {
     await data('POST', `${S}/mix-mark`, body);
     expect(await data('GET', `${MIX}/arbitrate/mix/avg?unitGroupCode=UG0101B`)).toEqual({
       markedCnt: 1,
-      totalMarkedCnt: 1,
+      totalMarkedCnt: 2,
     });
     const second = await data(
       'GET',

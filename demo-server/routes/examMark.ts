@@ -586,9 +586,10 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     const done = conflicts(f.group, f.comp).map((c) =>
       state().arbitrations.get(unitKey(f.group.unitGroupCode, c)),
     );
+    // the task is every conflict of the group, arbitrated or not
     return ok({
       markedCnt: done.filter((m) => m?.userId === userId).length,
-      totalMarkedCnt: done.filter(Boolean).length,
+      totalMarkedCnt: done.length,
     });
   });
 
