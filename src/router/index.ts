@@ -49,6 +49,12 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
       component: () => import('../../e2e/harness/viewerHarness.vue'),
       meta: { level: 2, title: 'harness', requiresAuth: true },
     });
+    router.addRoute({
+      path: '/__harness/markDisplay',
+      name: '__harnessMarkDisplay',
+      component: () => import('../../e2e/harness/markDisplayHarness.vue'),
+      meta: { level: 3, title: 'harness', requiresAuth: true },
+    });
   }
   installGuard(router, store, options.toast ?? ((message) => showToast(message)));
   return router;
