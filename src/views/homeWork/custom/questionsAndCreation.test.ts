@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h, ref, type Component } from 'vue';
+import { h, ref, type Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { createAppStore } from '@/store';
 import type { TeachClass } from '@/types/classes';
@@ -19,21 +19,21 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 // The viewer's own rendering is not what is tested here: it shows its number and a fold toggle.
 vi.mock('@/components/quesInfo.vue', async () => {
-  const { defineComponent, h } = await import('vue');
+  const { h } = await import('vue');
   return {
-    default: defineComponent({
+    default: {
       name: 'quesInfo',
       props: { question: { type: Object, required: true }, quesNum: { type: [String, Number], default: '' } },
-      setup: (props) => () =>
+      setup: (props: { quesNum: string | number }) => () =>
         h('div', { class: 'ques-info' }, [
           h('span', { class: 'num' }, String(props.quesNum)),
           h('i', { 'aria-expanded': 'true', class: 'fold' }),
         ]),
-    }),
+    },
   };
 });
 
-const blank = defineComponent({ render: () => null });
+const blank = { render: () => null };
 const ROUTES: RouteRecordRaw[] = [
   { path: '/homeWork', component: blank },
   { path: '/homeWork/detail', component: blank },
@@ -182,12 +182,12 @@ describe('number picker', () => {
     const raw = createAppStore();
     void raw.dispatch('setCustomChapter', [entry('A'), entry('B'), entry('C')]);
     void raw.dispatch('setCustomQuesList', picked('B1', 'B2'));
-    const host = defineComponent({
+    const host = {
       setup() {
         const show = ref(true);
         return () => h(QueNoList, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v) });
       },
-    });
+    };
     m = await mountScreen(host, { store: raw, routes: ROUTES, path: '/homeWork' });
     expect(m.wrapper.findAll('.van-picker-column__item').map((o) => o.text())).toEqual([
       '节B',
