@@ -1,0 +1,496 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import type { MarkClip, MarkPanelItem, MarkPanelSetting, MarkRecord, MarkSlice } from '@/types/examMark';
+import {
+  buildMarkQueList,
+  curScoreList,
+  initialPanelType,
+  overlayText,
+  pointKey,
+  stepScore,
+  useMarkExam,
+  type MarkExamDeps,
+  type MarkExamProps,
+  type PanelType,
+} from './useMarkExam';
+
+const scores = (list: { score: number }[]) => list.map((i) => i.score);
+
+function slice(blockIndex: number, imgName: string, steps: number[] = []): MarkSlice {
+  return {
+    url: `slices/${imgName}.jpg`,
+    calloutList: steps.map((v, i) => ({ id: `step-${i}`, type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: v })),
+    blockIndex,
+    imgName,
+  };
+}
+
+function unit(over: Partial<MarkClip> = {}): MarkClip {
+  return {
+    examStuCode: 'S1',
+    qualityType: 0,
+    stepMode: null,
+    clipList: [slice(1, 'a')],
+    markQueList: [
+      { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
+      { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
+    ],
+    ...over,
+  };
+}
+
+const panels: MarkPanelItem[] = [
+  { queIndex: 1, scorePointIndex: 1, score: 2, emQueTileNum: '1' },
+  { queIndex: 2, scorePointIndex: 1, score: 3, emQueTileNum: '2' },
+];
+
+describe('score-point rules', () => {
+  it('keeps points 1 and 10 of a question apart from point 0 of question 11', () => {
+    expect(pointKey(1, 10)).not.toBe(pointKey(11, 0));
+    expect(pointKey(1, 1)).toBe(pointKey('1', '1'));
+  });
+
+  it.each([
+    ['full 5, no setting', 5, undefined, [5, 4, 3, 2, 1, 0]],
+    ['full 2.5, no setting: halves', 2.5, undefined, [2.5, 2, 1.5, 1, 0.5, 0]],
+    ['full 0', 0, undefined, [0]],
+    ['full 5, saved step 2', 5, { stepScore: 2, scoreList: [] }, [5, 4, 2, 0]],
+    ['saved step 0 counts as the default', 3, { stepScore: 0, scoreList: [] }, [3, 2, 1, 0]],
+    ['a saved list as saved', 5, { stepScore: 1, scoreList: [{ score: 1, top: 9, hide: false }, { score: 5, top: 0, hide: true }] }, [1, 5]],
+  ])('offers the keyboard scores: %s', (_, full, setting, expected) => {
+    const s = setting && ({ queIndex: 1, scorePointIndex: 1, reverse: true, ...setting } as MarkPanelSetting);
+    expect(scores(curScoreList(full, s))).toEqual(expected);
+  });
+
+  it('builds points by pair from the group list, leaving the unit as it was', () => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 10, blockIndex: 1, emScore: 0 },
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
+        { queIndex: 9, scorePointIndex: 1, blockIndex: 2 },
+      ],
+    });
+    const before = JSON.stringify(clip);
+    const list = buildMarkQueList({
+      clip,
+      panelList: [...panels, { queIndex: 1, scorePointIndex: 10, score: 4, emQueTileNum: '1(10)' }],
+      autoMarked: false,
+      autoResults: [],
+      queScoreCount: 0,
+    });
+    expect(list.map((p) => [p.emQueTileNum, p.score, p.emScore, p.defaultScore])).toEqual([
+      ['1(10)', 4, 0, 0],
+      ['1', 2, null, null],
+      [undefined, undefined, undefined, undefined],
+    ]);
+    expect(JSON.stringify(clip)).toBe(before);
+  });
+
+  const ai = [
+    { queIndex: 1, blockIndex: 1, stuScore: 0.1 },
+    { queIndex: 1, blockIndex: 2, stuScore: 0.2 },
+    { queIndex: 2, blockIndex: 1, stuScore: 1 },
+  ];
+  it.each([
+    ['one AI entry per point: by question', 2, [0.3, 1, 0]],
+    ['otherwise: by answer block', 1, [1.1, 0.2, 0]],
+  ])('prefills unscored points from AI results, %s', (_, queScoreCount, expected) => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 2 },
+        { queIndex: 3, scorePointIndex: 1, blockIndex: 3, emScore: null },
+      ],
+    });
+    const list = buildMarkQueList({ clip, panelList: panels, autoMarked: true, autoResults: ai, queScoreCount: queScoreCount + 1 });
+    expect(list.map((p) => p.emScore)).toEqual(expected);
+  });
+
+  it('keeps an arrived score over the AI one', () => {
+    const clip = unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 0 }] });
+    const [p] = buildMarkQueList({ clip, panelList: panels, autoMarked: true, autoResults: ai, queScoreCount: 1 });
+    expect(p.emScore).toBe(0);
+  });
+
+  it.each<[unknown, PanelType | undefined, boolean, PanelType, string | undefined]>([
+    [1, 'base', false, 'step', '1'],
+    [-1, 'base', true, 'step', '-1'],
+    ['-1', undefined, true, 'step', '-1'],
+    [0, 'step', true, 'base', undefined],
+    [0, undefined, true, 'base', undefined],
+    [null, 'step', true, 'step', undefined],
+    [undefined, 'step', false, 'base', undefined],
+    [null, undefined, true, 'base', undefined],
+  ])('opens a unit saved with mode %s (stored %s, step offered %s) on %s', (mode, stored, showStep, type, unitMode) => {
+    expect(initialPanelType(mode, stored, showStep)).toEqual(unitMode ? { type, unitMode } : { type });
+  });
+
+  it.each([
+    [null, 3, '3'],
+    [2, 3, '2 >> 3'],
+    [0, 3, '3'],
+  ])('overlay: from %s to %s reads "%s"', (from, to, text) => {
+    expect(overlayText(from, to)).toBe(text);
+  });
+
+  it('step save counts the step boxes of the first slice of the point block', () => {
+    const clips = [slice(2, 'x', [9]), slice(1, 'a', [2, 1.5]), slice(1, 'b', [4])];
+    expect(stepScore(clips, 1, 10, '1')).toBe(3.5);
+    expect(stepScore(clips, 1, 10, -1)).toBe(6.5);
+    expect(stepScore(clips, 1, 10, '-1')).toBe(6.5);
+  });
+});
+
+// A host around the composable, with fakes for the server, the dialog and the clock.
+function setup(
+  over: Partial<MarkExamProps> = {},
+  opts: { confirm?: boolean; stored?: PanelType; save?: 'ok' | 'fail'; settings?: unknown } = {},
+) {
+  const props = reactive<MarkExamProps>({
+    markClip: unit(),
+    unitGroupCode: 'G1',
+    markPanelList: panels,
+    markType: 'mix',
+    unitMarkType: 1,
+    allRightShow: true,
+    autoMarked: false,
+    autoMarkQueScoreList: [],
+    ...over,
+  });
+  let clock = 1000;
+  const posted: { op: string; record: MarkRecord }[] = [];
+  const saveResult = () => (opts.save === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(null));
+  const api = {
+    saveMarkUnit: vi.fn((record: MarkRecord) => (posted.push({ op: 'mix-mark', record: structuredClone(record) }), saveResult())),
+    saveMarkClass: vi.fn((record: MarkRecord) => (posted.push({ op: 'class-mark', record: structuredClone(record) }), saveResult())),
+    getMarkPanelSetting: vi.fn(() =>
+      opts.settings === 'fail' ? Promise.reject(new Error('x')) : Promise.resolve((opts.settings ?? []) as MarkPanelSetting[]),
+    ),
+    saveMarkPanelSetting: vi.fn(() => saveResult()),
+  };
+  const stored = ref<PanelType | undefined>(opts.stored);
+  const deps: MarkExamDeps = {
+    api,
+    confirm: vi.fn(async () => opts.confirm ?? true),
+    setOrientation: vi.fn(),
+    statusBar: { hide: vi.fn(), show: vi.fn() },
+    now: () => clock,
+    readPanelType: () => stored.value,
+    writePanelType: (t) => void (stored.value = t),
+  };
+  const emitted: [string, ...unknown[]][] = [];
+  const inner = {
+    display: ref({ clearStep: vi.fn() }),
+    keyboard: ref({ stepModeChange: vi.fn() }),
+    panel: ref({ scrollIntoView: vi.fn() }),
+  };
+  let w!: ReturnType<typeof useMarkExam>;
+  const Host = defineComponent({
+    setup() {
+      w = useMarkExam(
+        props,
+        (e: string, ...args: unknown[]) => void emitted.push([e, ...args]),
+        () => ({ examId: 'E1', emJobId: 'J1' }),
+        inner,
+        deps,
+      );
+      return () => h('div');
+    },
+  });
+  const wrapper = mount(Host);
+  return {
+    props,
+    w,
+    api,
+    deps,
+    inner,
+    posted,
+    emitted,
+    stored,
+    wrapper,
+    tick: (ms: number) => (clock += ms),
+    events: (name: string) => emitted.filter(([e]) => e === name).map(([, ...a]) => a),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('scoring and saving', () => {
+  it('posts the complete unit once the last point is scored, with the exact record, and moves on', async () => {
+    const t = setup({ markClip: unit({ clipList: [slice(1, 'a', [2]), slice(2, 'b')] }) });
+    const done = vi.fn();
+    await t.w.markScore(2);
+    expect(t.posted).toEqual([]);
+    expect(t.w.panelNo.value).toBe(pointKey(2, 1));
+    t.tick(4500);
+    expect(await t.w.markScore(0, true, done)).toBe(true);
+    expect(t.posted).toEqual([
+      {
+        op: 'mix-mark',
+        record: {
+          emJobId: 'J1',
+          examId: 'E1',
+          markTaskType: 1,
+          unitGroupCode: 'G1',
+          stepMode: 0,
+          stuMarkedDetails: [
+            {
+              markStuQues: [
+                { emScore: 2, queIndex: 1, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 },
+                { emScore: 0, queIndex: 2, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 },
+              ],
+              markCalloutList: [{ blockIndex: 1, id: 'step-0', type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: 2 }],
+              markTime: 4500,
+              examStuCode: 'S1',
+            },
+          ],
+        },
+      },
+    ]);
+    expect(t.events('setScore')).toEqual([
+      [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
+      [{ emScore: 0, queIndex: 2, scorePointIndex: 1 }],
+    ]);
+    expect(t.events('next')).toHaveLength(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(t.w.markTime.value).toBe(5500);
+  });
+
+  it('selects the first unscored point, which may lie before the one just scored', async () => {
+    const t = setup();
+    t.w.choosePanel({ queIndex: 2, scorePointIndex: 1 });
+    await t.w.markScore(3);
+    expect(t.posted).toEqual([]);
+    expect(t.w.panelNo.value).toBe(pointKey(1, 1));
+    await nextTick();
+    expect(t.inner.panel.value.scrollIntoView).toHaveBeenLastCalledWith(expect.objectContaining({ queIndex: 1 }));
+  });
+
+  it('saves a complete unit again on any new score and moves on again', async () => {
+    const t = setup({ markClip: unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 1 }] }) });
+    await t.w.markScore(2);
+    await t.w.markScore(0);
+    expect(t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues[0].emScore)).toEqual([2, 0]);
+    expect(t.events('next')).toHaveLength(2);
+  });
+
+  it('keeps everything when the save fails: no move, no continuation, same point, still unsaved', async () => {
+    const t = setup({}, { save: 'fail' });
+    t.w.saveStroke(unit().clipList[0], [{ id: 'right-1', type: 'right', minx: 0, miny: 0, maxx: 5, maxy: 5, text: '' }]);
+    await t.w.markScore(2);
+    t.tick(100);
+    const done = vi.fn();
+    expect(await t.w.markScore(3, true, done)).toBe(false);
+    expect(t.posted).toHaveLength(1);
+    expect(t.events('next')).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+    expect(t.w.unSaveDraw.value).toBe(true);
+    expect(t.w.markTime.value).toBe(1000);
+    expect(t.w.panelNo.value).toBe(pointKey(2, 1));
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['mix', 'mix-mark', 1],
+    ['class', 'class-mark', 1],
+    ['abnormal', 'mix-mark', 2],
+    ['arbitrate', 'mix-mark', 3],
+  ])('posts a %s unit to %s as task %s', async (markType, op, markTaskType) => {
+    const t = setup({ markType });
+    await t.w.batchMarkScore(false);
+    expect(t.posted.map((p) => [p.op, p.record.markTaskType])).toEqual([[op, markTaskType]]);
+  });
+
+  it('records the step mode while step scoring, and the step save scores the boxes', async () => {
+    const clip = unit({
+      stepMode: -1,
+      clipList: [slice(1, 'a', [2, 1.5])],
+      markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }],
+    });
+    const t = setup({ markClip: clip, markPanelList: [{ queIndex: 1, scorePointIndex: 1, score: 10, emQueTileNum: '1' }] });
+    expect(t.w.panelType.value).toBe('step');
+    await nextTick();
+    expect(t.inner.keyboard.value.stepModeChange).toHaveBeenCalledWith('-1', true);
+    t.w.stepChange({ scoreStep: 1, stepMode: '-1' }, true);
+    await t.w.allMarkScore();
+    const rec = t.posted[0].record;
+    expect([rec.stepMode, rec.stuMarkedDetails[0].markStuQues[0].emScore]).toEqual([-1, 6.5]);
+    expect(t.stored.value).toBeUndefined();
+  });
+
+  it('all right posts every full score, and only then tells the host each score and moves on', async () => {
+    const t = setup();
+    const pending = t.w.batchMarkScore(true);
+    expect(t.events('setScore')).toEqual([]);
+    await pending;
+    expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 3]);
+    expect(t.events('setScore')).toEqual([
+      [{ emScore: 2, queIndex: 1, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 }],
+      [{ emScore: 3, queIndex: 2, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 }],
+    ]);
+    expect(t.events('next')).toHaveLength(1);
+  });
+
+  it('all wrong that fails changes nothing', async () => {
+    const t = setup({}, { save: 'fail' });
+    await t.w.batchMarkScore(false);
+    expect(t.events('setScore')).toEqual([]);
+    expect(t.events('next')).toEqual([]);
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([null, null]);
+  });
+
+  it('shows the overlay for a score and hides it 300 ms later', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.w.markScore(2);
+    expect([t.w.scoreShow.value, t.w.oldScore.value, t.w.score.value]).toEqual([true, null, 2]);
+    vi.advanceTimersByTime(300);
+    expect(t.w.scoreShow.value).toBe(false);
+  });
+});
+
+describe('keyboard type switch', () => {
+  function stepUnit(steps: number[], emScore: number | null) {
+    return unit({
+      stepMode: 1,
+      clipList: [slice(1, 'a', steps)],
+      markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore }],
+    });
+  }
+
+  it.each([
+    ['leaving with step boxes, confirmed', 'step', [2], 3, true, true, 'base', 0, null, true],
+    ['leaving with step boxes, cancelled', 'step', [2], 3, false, true, 'step', 1, 3, false],
+    ['leaving without step boxes', 'step', [], 3, true, false, 'base', 0, 3, false],
+    ['entering with a score, confirmed', 'base', [], 3, true, true, 'step', 1, null, false],
+    ['entering with a score, cancelled', 'base', [], 3, false, true, 'base', 0, 3, false],
+    ['entering without scores', 'base', [], null, true, false, 'step', 1, null, false],
+  ])('%s', async (_, from, steps, emScore, answer, asked, type, mode, score, cleared) => {
+    const clip = stepUnit(steps, emScore);
+    clip.stepMode = from === 'step' ? 1 : 0;
+    const t = setup({ markClip: clip }, { confirm: answer });
+    expect(t.w.panelType.value).toBe(from);
+    await t.w.panelTypeChange(from === 'step' ? 'base' : 'step');
+    expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(t.w.panelType.value).toBe(type);
+    expect(t.props.markClip.stepMode).toBe(mode);
+    expect(t.w.markQueList.value[0].emScore).toBe(score);
+    expect(t.inner.display.value.clearStep).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    expect(t.stored.value).toBe(type === from ? undefined : type);
+    expect(t.events('update:markClip')).toHaveLength(type === from ? 0 : 1);
+  });
+
+  it('enters step scoring with the mode the step keyboard last reported', async () => {
+    const t = setup({ markClip: { ...stepUnit([], null), stepMode: 0 } }, { stored: 'step' });
+    expect(t.w.panelType.value).toBe('base');
+    t.w.stepChange({ scoreStep: 1, stepMode: '-1' });
+    await t.w.panelTypeChange('step');
+    expect(t.props.markClip.stepMode).toBe(-1);
+  });
+
+  it('marks a teacher change of step mode as unsaved, but not one made for the unit', () => {
+    const t = setup({ markClip: stepUnit([], null) });
+    t.w.stepChange({ scoreStep: 1, stepMode: '1' });
+    t.w.stepChange({ scoreStep: 1, stepMode: '-1' }, true);
+    expect(t.w.unSaveDraw.value).toBe(false);
+    t.w.stepChange({ scoreStep: 1, stepMode: '1' });
+    expect([t.w.unSaveDraw.value, t.props.markClip.stepMode]).toEqual([true, 1]);
+  });
+});
+
+describe('leaving a student', () => {
+  it.each([
+    ['nothing unsaved: goes at once', {}, false, 0, true],
+    ['unsaved annotations, confirmed: saves, then goes', { draw: true }, true, 1, true],
+    ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, 0, false],
+    ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, 1, true],
+    ['the save fails: stays', { ai: true, fail: true }, false, 1, false],
+  ])('%s', async (_, c: { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, asked, posts, goes) => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
+      ],
+      autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
+    });
+    const t = setup({ markClip: clip, autoMarked: !!c.ai }, { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' });
+    if (c.draw) t.w.saveStroke(clip.clipList[0], []);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(t.posted).toHaveLength(posts);
+    expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
+    expect(t.events('next')).toEqual([]);
+    if (c.ai) expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 1.5]);
+  });
+
+  it('stays and selects the unscored point when unsaved AI scores meet a point without score', async () => {
+    const clip = unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 }, { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null }] });
+    const t = setup({ markClip: clip, autoMarked: true });
+    // the teacher cleared the prefilled point by switching keyboards; the AI scores stay unsaved
+    t.w.markQueList.value[1].emScore = null;
+    t.w.markQueList.value[0].emScore = 1;
+    t.w.choosePanel({ queIndex: 2, scorePointIndex: 1 });
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    expect(t.events('setScore')).toEqual([[{ emScore: null, queIndex: 2, scorePointIndex: 1 }]]);
+    expect(t.posted).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+    expect(t.w.panelNo.value).toBe(pointKey(2, 1));
+  });
+
+  it('a new student resets the unsaved state and rebuilds; another record of the same student does not', async () => {
+    const t = setup();
+    t.w.saveStroke(t.props.markClip.clipList[0], []);
+    t.w.markQueList.value[0].emScore = 2;
+    t.props.markClip = { ...t.props.markClip };
+    await nextTick();
+    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore]).toEqual([true, 2]);
+    t.tick(700);
+    t.props.markClip = unit({ examStuCode: 'S2' });
+    await nextTick();
+    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore, t.w.markTime.value]).toEqual([false, null, 1700]);
+    expect(t.deps.setOrientation).toHaveBeenCalledTimes(2);
+    expect(t.api.getMarkPanelSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the status bar while it lives and shows it again when removed', () => {
+    const t = setup();
+    expect(t.deps.statusBar?.hide).toHaveBeenCalledOnce();
+    t.wrapper.unmount();
+    expect(t.deps.statusBar?.show).toHaveBeenCalledOnce();
+  });
+});
+
+describe('keyboard settings', () => {
+  const saved: MarkPanelSetting = { queIndex: 2, scorePointIndex: 1, stepScore: 1, reverse: true, scoreList: [{ score: 1, top: 0, hide: false }] };
+
+  it('keeps loaded settings by point; one without a point index is point 1', async () => {
+    const t = setup({}, { settings: [{ ...saved, queIndex: 1, scorePointIndex: undefined }] });
+    await flushPromises();
+    expect(t.api.getMarkPanelSetting).toHaveBeenCalledWith('E1');
+    expect(scores(t.w.curScoreList.value)).toEqual([1]);
+  });
+
+  it('a failed load leaves the default lists', async () => {
+    const t = setup({}, { settings: 'fail' });
+    await flushPromises();
+    expect(scores(t.w.curScoreList.value)).toEqual([2, 1, 0]);
+  });
+
+  it.each([
+    ['accepted: the keyboard shows it', 'ok' as const, [1]],
+    ['refused: nothing changes', 'fail' as const, [3, 2, 1, 0]],
+  ])('saving a setting %s', async (_, save, expected) => {
+    const t = setup({}, { save });
+    t.w.choosePanel({ queIndex: 2, scorePointIndex: 1 });
+    const setting = structuredClone(saved);
+    const pending = t.w.saveMarkPanelSetting(setting);
+    setting.scoreList.push({ score: 3, top: 0, hide: false });
+    await pending;
+    expect(t.api.saveMarkPanelSetting).toHaveBeenCalledWith('E1', setting);
+    expect(scores(t.w.curScoreList.value)).toEqual(expected);
+  });
+});
