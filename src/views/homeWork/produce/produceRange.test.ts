@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { createAppStore } from '@/store';
 import type { HwInfo, ProduceCtlgNode, ProduceReferenceBook } from '@/types/produce';
@@ -22,12 +22,13 @@ const bank = vi.hoisted(() => ({
 }));
 vi.mock('@/api/groups/homework', () => ({ homeworkApi: produce }));
 vi.mock('@/api/groups/quebank', () => ({ quebankApi: bank }));
-vi.mock('@/components/quesInfo.vue', () => ({
-  default: defineComponent({
-    props: { question: { type: Object, required: true }, quesNum: { type: [String, Number], default: '' } },
-    setup: (p) => () => h('div', { class: 'ques-stub' }, `${p.quesNum}|${(p.question as { id: string }).id}`),
-  }),
-}));
+// the viewer's own rendering is tested beside it; here only what it is given matters
+vi.mock('@/components/quesInfo.vue', () => {
+  const stub = (p: { question: { id: string }; quesNum: string }) =>
+    h('div', { class: 'ques-stub' }, `${p.quesNum}|${p.question.id}`);
+  stub.props = ['question', 'quesNum'];
+  return { default: stub };
+});
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 
@@ -64,7 +65,7 @@ const BOOKS = (): ProduceReferenceBook[] => [
   { referenceBookId: 'QS3', referenceBookName: '空书', bookCtlgProduceNodeList: [] },
 ];
 
-const blank = defineComponent({ render: () => null });
+const blank = { render: () => null };
 const ROUTES: RouteRecordRaw[] = [
   { path: '/edit', component: blank, meta: { level: 4, title: '' } },
   {
