@@ -73,17 +73,32 @@ export function createMark(
   if (!half) return null;
   const cx = calcEffect(x, half.width, width);
   const cy = calcEffect(y, half.height, height);
-  return { ...base, minx: cx - half.width, miny: cy - half.height, maxx: cx + half.width, maxy: cy + half.height };
+  return {
+    ...base,
+    minx: cx - half.width,
+    miny: cy - half.height,
+    maxx: cx + half.width,
+    maxy: cy + half.height,
+  };
 }
 
 /**
  * A selected step box raised once: its value plus the smaller of the step and what is left,
  * never above the first point's full score.
  */
-export function raisedStepValue(value: number | string, option: DrawOption, stepAllowScore: number | string): number {
-  const raised = add(Number(value) || 0, Math.min(Number(option.scoreStep) || 0, Number(stepAllowScore) || 0));
+export function raisedStepValue(
+  value: number | string,
+  option: DrawOption,
+  stepAllowScore: number | string,
+): number {
+  const raised = add(
+    Number(value) || 0,
+    Math.min(Number(option.scoreStep) || 0, Number(stepAllowScore) || 0),
+  );
   const full = option.markQue?.score;
-  return full === undefined || full === null || !Number.isFinite(Number(full)) ? raised : Math.min(raised, Number(full));
+  return full === undefined || full === null || !Number.isFinite(Number(full))
+    ? raised
+    : Math.min(raised, Number(full));
 }
 
 export interface Point {
@@ -105,7 +120,10 @@ export function arrowPoints(tail: Point, tip: Point): Point[] {
   }
   const g = (Math.atan2(tip.y - tail.y, tip.x - tail.x) * 180) / Math.PI;
   const rad = (deg: number) => (deg * Math.PI) / 180;
-  const barb = (deg: number): Point => ({ x: tip.x - l * Math.cos(rad(deg)), y: tip.y - l * Math.sin(rad(deg)) });
+  const barb = (deg: number): Point => ({
+    x: tip.x - l * Math.cos(rad(deg)),
+    y: tip.y - l * Math.sin(rad(deg)),
+  });
   const b1 = barb(g - u);
   const b2 = barb(g + u);
   const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
@@ -121,7 +139,9 @@ export function calcPath(tail: Point, tip: Point): string {
 
 /** The lines a note shows: an empty line keeps its height with an ideographic space. */
 export function noteLines(text: string | number): string[] {
-  return String(text ?? '').split('\n').map((line) => (line === '' ? '\u3000' : line));
+  return String(text ?? '')
+    .split('\n')
+    .map((line) => (line === '' ? '\u3000' : line));
 }
 
 /** The longest a note may be (UTF-16 units). */
@@ -139,8 +159,10 @@ export function inputSizeChange(
 ): { maxx: number; maxy: number; text: string } {
   const lines = text.split('\n');
   const width =
-    measure.linesWidth([...lines, option.inputPlaceholder], { family: option.fontFamily, size: option.fontSize }) +
-    option.inputOffsetW;
+    measure.linesWidth([...lines, option.inputPlaceholder], {
+      family: option.fontFamily,
+      size: option.fontSize,
+    }) + option.inputOffsetW;
   const height = lines.length * (option.fontSize + option.fontLineSpace);
   return { maxx: note.minx + width, maxy: note.miny + height, text };
 }
