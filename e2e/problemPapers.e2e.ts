@@ -60,8 +60,7 @@ test('problem papers: listed from the job monitor, a sheet viewed, one re-scored
   await expect(score13).toHaveValue('6');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('题目得分保存成功')).toBeVisible();
-  const [saved] = await receivedRequests('/mark/stu/issue/');
-  expect(saved.method).toBe('POST');
+  const [saved] = (await receivedRequests('/mark/stu/issue/')).filter((r) => r.method === 'POST');
   const list = (saved.body as { list: { queIndex: number; stuScore: number | '' }[] }).list;
   expect(list.map((i) => i.queIndex)).toEqual([1, 2, 3, 13, 16, 17]);
   expect(list.slice(3).map((i) => i.stuScore)).toEqual([6, '', 6]);
