@@ -125,3 +125,32 @@ test('from the custom tab through class, chapters, questions and preview to the 
   await expect(page.locator('.homework-card', { hasText: '周末有理数练习' })).toBeVisible();
   await shot(page, '6-tab');
 });
+
+test('a book switch empties the chosen chapters and loads the new book; back leaves the wizard for the tab', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.getByText('创建自定义报告').click();
+  await onStep(page, 'classSelect');
+  await page.locator('.class-tile', { hasText: '七年级2班' }).click();
+  await page.getByRole('button', { name: '下一步(选择教辅)' }).click();
+  await onStep(page, 'chapterSelect');
+  await row(page, '2.1 整式').click();
+  await expect(page.locator('.custom-tree__row--cur')).not.toHaveCount(0);
+  await shot(page, '7-other-class');
+
+  await page.getByRole('button', { name: '切换图书' }).click();
+  await page.locator('.book-choose-item', { hasText: '七年级英语同步练习' }).click();
+  await expect(row(page, 'Section A')).toBeVisible();
+  await expect(row(page, '1.1 正数和负数')).toHaveCount(0);
+  await expect(page.locator('.custom-tree__row--cur')).toHaveCount(0);
+  const trees = await receivedRequests('/book/tree');
+  expect(trees.map((r) => [r.query.classCode, r.query.queSetId])).toEqual([
+    ['C0702', ''],
+    ['C0702', 'QS02'],
+  ]);
+  await shot(page, '7-switched');
+
+  await page.getByText('返回').click();
+  await expect(page).toHaveURL(/#\/homeWork$/);
+});
