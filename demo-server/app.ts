@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
+import { registerAiComments } from './routes/aiComments.js';
 import { registerBase } from './routes/base.js';
 import { registerExamMark } from './routes/examMark.js';
 import { registerMarkStrokes } from './routes/markStrokes.js';
@@ -71,6 +72,7 @@ export async function buildServer(
   registerMarkStrokes(app, ctx);
   registerReportSite(app, ctx);
   registerExamMark(app, ctx);
+  registerAiComments(app, ctx);
   registerStat(app, ctx);
   registerPoints(app, ctx);
   registerPractice(app, ctx);

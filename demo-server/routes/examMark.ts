@@ -17,6 +17,7 @@ import {
   type DemoMarking,
   type DemoPoint,
 } from '../fixtures/exams.js';
+import { aiCommentEntries } from './aiComments.js';
 import { registerExamPictures, sheetPaths, slicePath } from './examPictures.js';
 import { extraRows, takeExtra, type ExtraScores } from './paperExtras.js';
 import { finishClassReports } from './stat.js';
@@ -177,8 +178,15 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
         blockIndex: p.blockIndex,
         score: p.score,
       })),
+      ...autoMarkResults(g, code),
     };
   }
+
+  // the AI results of an essay unit name its comment files
+  const autoMarkResults = (g: DemoGroup, code: string) => {
+    const list = aiCommentEntries(g, code);
+    return list.length ? { autoMarkResultList: list } : {};
+  };
 
   function groupRecord(f: FoundGroup, userId: string) {
     const g = f.group;
