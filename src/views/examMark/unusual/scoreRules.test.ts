@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { StuQueScore } from '@/types/examMark';
-import { applyUpdate, issueQues, objectiveInput, saveList, subjectiveInput, type IssueQue } from './scoreRules';
+import {
+  applyUpdate,
+  issueQues,
+  objectiveInput,
+  saveList,
+  subjectiveInput,
+  type IssueQue,
+} from './scoreRules';
 
 type Que = StuQueScore['emUnitQueScore'];
 const que = (fields: Partial<Que>): Que => ({
