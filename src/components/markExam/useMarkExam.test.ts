@@ -257,6 +257,28 @@ describe('scoring and saving', () => {
     expect(t.w.markTime.value).toBe(5500);
   });
 
+  it('with AI marking, tells the host the prefilled scores it saved along with the one given', async () => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
+        { queIndex: 3, scorePointIndex: 1, blockIndex: 1, emScore: 1 },
+      ],
+      autoMarkResultList: [
+        { queIndex: 1, blockIndex: 1, stuScore: 1 },
+        { queIndex: 2, blockIndex: 1, stuScore: 2 },
+      ],
+    });
+    const t = setup({ markClip: clip, autoMarked: true, autoMarkQueScoreList: [{ queIndex: 1 }, { queIndex: 2 }, { queIndex: 3 }] });
+    await t.w.markScore(0);
+    expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([0, 2, 1]);
+    expect(t.emitted.map(([e, a]) => [e, (a as { emScore?: number } | undefined)?.emScore])).toEqual([
+      ['setScore', 0],
+      ['setScore', 2],
+      ['next', undefined],
+    ]);
+  });
+
   it('selects the first unscored point, which may lie before the one just scored', async () => {
     const t = setup();
     t.w.choosePanel({ queIndex: 2, scorePointIndex: 1 });

@@ -476,9 +476,20 @@ export function useMarkExam(
       return false;
     }
     saved();
+    reportPrefilled(points, point);
     if (goOn) emit('next');
     done?.();
     return true;
+  }
+
+  // The host hears of a score only through setScore; AI scores that were just saved along with the
+  // teacher's would stay empty in its copy, and it would refuse to move on from a saved unit.
+  function reportPrefilled(points: WorkPoint[], scored: WorkPoint): void {
+    if (!props.autoMarked) return;
+    for (const p of points) {
+      if (p.panelNo === scored.panelNo || isScored(p.defaultScore)) continue;
+      emit('setScore', { emScore: p.emScore, queIndex: p.queIndex, scorePointIndex: p.scorePointIndex });
+    }
   }
 
   function allMarkScore(goOn = true, done?: () => void): Promise<boolean> {
