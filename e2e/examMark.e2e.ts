@@ -63,8 +63,8 @@ test('a temporary marker sees the jobs by mode, a job’s groups with their prog
 
   await groups(page).first().click();
   await expect(page).toHaveURL(/#\/examMark\/CE01\/exam\/E0101\/mix\/J0101\/score\/UG0101A$/);
-  await expect(page.locator('.placeholder .van-nav-bar__title')).toHaveText('混批');
-  await shot(page, 'score-placeholder');
+  await expect(page.locator('.mark-score .mark-header')).toContainText('批阅组: 13');
+  await shot(page, 'score');
 
   // the closed job, which the marker finished, from the home: every group done
   await page.goBack();

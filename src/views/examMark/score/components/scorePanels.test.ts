@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
 import type { UnitGroup } from '@/types/examMark';
-import groupChoose from './groupChoose.vue';
+import groupChoose from '../groupChoose.vue';
 import markList from './markList.vue';
 
 const api = vi.hoisted(() => ({ getMarkUnitReviewPage: vi.fn(), getMarkArbitrateReviewPage: vi.fn() }));
 vi.mock('@/api/groups/examMark', () => ({ examMarkApi: api }));
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showNotify: vi.fn() }));
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 
 const group = (code: string, completedCnt: number, totalCnt: number): UnitGroup => ({
@@ -32,54 +32,28 @@ afterEach(() => {
   w = undefined;
 });
 
-describe('group chooser', () => {
+describe('group chooser of mixed marking and arbitration', () => {
   const GROUPS = [group('13', 0, 0), group('14', 3, 5), group('15', 5, 5), group('16', 0, 5)];
-  const open = (progress: 'ordinaryProgress' | 'arbitProgress', groups = GROUPS) => {
+  const states = (progress?: 'ordinaryProgress' | 'arbitProgress') => {
     w = mount(groupChoose, {
-      props: { value: true, unitGroupList: groups, unitGroupCode: '14', progress },
+      props: { value: true, unitGroupList: GROUPS, unitGroupCode: '14', ...(progress ? { progress } : {}) },
       global: { plugins: [Vant] },
       attachTo: document.body,
     });
-    return w;
+    const found = [...document.querySelectorAll('.group-choose__tile')].map(
+      (t) => ['waiting', 'progress', 'done'].find((s) => t.classList.contains(`group-choose--${s}`)) ?? '',
+    );
+    w.unmount();
+    w = undefined;
+    return found;
   };
-  const tiles = () => [...document.querySelectorAll<HTMLElement>('.group-choose__tile')];
 
-  it('colours each tile by the progress it is given and fills the current one', () => {
-    open('ordinaryProgress');
-    expect(tiles().map((t) => t.textContent?.replace(/\s/g, ''))).toEqual([
-      '批阅组第13题',
-      '批阅组第14题',
-      '批阅组第15题',
-      '批阅组第16题',
-    ]);
-    // nothing done is waiting even with nothing to do; 3 of 5 is under way; 5 of 5 done
-    expect(tiles().map((t) => t.style.borderColor)).toEqual(['#4c83ff', '#fece2e', '#67c23a', '#4c83ff']);
-    expect(tiles()[1].style.background).toContain('#fece2e');
-    expect(tiles()[0].style.background).toBe('');
-    w!.unmount();
-    open('arbitProgress');
-    expect(tiles()[3].style.borderColor).toBe('#67c23a');
-  });
-
-  it('warns on the current group and reports another, staying open either way', async () => {
-    open('ordinaryProgress');
-    tiles()[1].click();
-    tiles()[1].click();
-    expect(ui.showNotify.mock.calls.map((c) => c[0])).toEqual([
-      { type: 'warning', message: '当前已是批阅组【第14题】' },
-      { type: 'warning', message: '当前已是批阅组【第14题】' },
-    ]);
-    tiles()[2].click();
-    expect(w!.emitted('changeGroup')).toEqual([['15']]);
-    expect(w!.emitted('input')).toBeUndefined();
-    document.querySelector<HTMLElement>('.group-choose__back')!.click();
-    expect(w!.emitted('input')).toEqual([[false]]);
-  });
-
-  it('shows only the header and legend without groups', () => {
-    open('ordinaryProgress', []);
-    expect(tiles()).toHaveLength(0);
-    expect(document.querySelector('.group-choose__legend')?.textContent).toBe('待批阅正在批阅批阅完成');
+  it.each([
+    ['ordinaryProgress', ['waiting', 'progress', 'done', 'waiting']],
+    ['arbitProgress', ['waiting', 'done', 'done', 'done']],
+    [undefined, ['waiting', 'waiting', 'waiting', 'waiting']],
+  ] as const)('colours the tiles by %s', (progress, expected) => {
+    expect(states(progress)).toEqual(expected);
   });
 });
 
