@@ -55,6 +55,12 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
       component: () => import('../../e2e/harness/markDisplayHarness.vue'),
       meta: { level: 3, title: 'harness', requiresAuth: true },
     });
+    router.addRoute({
+      path: '/__harness/scoreKeyboard',
+      name: '__harnessScoreKeyboard',
+      component: () => import('../../e2e/harness/scoreKeyboardHarness.vue'),
+      meta: { level: 3, title: 'harness', requiresAuth: true },
+    });
   }
   installGuard(router, store, options.toast ?? ((message) => showToast(message)));
   return router;
