@@ -56,6 +56,12 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
       meta: { level: 3, title: 'harness', requiresAuth: true },
     });
     router.addRoute({
+      path: '/__harness/drawBoard',
+      name: '__harnessDrawBoard',
+      component: () => import('../../e2e/harness/drawBoardHarness.vue'),
+      meta: { level: 3, title: 'harness', requiresAuth: true },
+    });
+    router.addRoute({
       path: '/__harness/scoreKeyboard',
       name: '__harnessScoreKeyboard',
       component: () => import('../../e2e/harness/scoreKeyboardHarness.vue'),

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, settled } from './support/session';
+import { resetServer } from './support/server';
+
+interface Mark {
+  type: string;
+  minx: number;
+  miny: number;
+  maxx: number;
+  maxy: number;
+  text: string | number;
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function openBoard(page: Page, query: string) {
+  await page.evaluate((q) => window.__orvane!.router.push(`/__harness/drawBoard?${q}`), query);
+  await expect(page.locator('.draw-board img')).toBeVisible();
+  await settled(page);
+}
+
+const marks = async (page: Page): Promise<Mark[]> =>
+  JSON.parse((await page.getByTestId('marks').textContent()) || '[]');
+const zoom = async (page: Page) => Number(await page.getByTestId('zoom').textContent());
+
+/** Taps the board at slice pixels (x, y). */
+async function tapAt(page: Page, x: number, y: number) {
+  const box = (await page.locator('.draw-board').boundingBox())!;
+  const z = await zoom(page);
+  await page.mouse.click(box.x + x * z, box.y + y * z);
+}
+
+test('every kind of mark is drawn over the slice', async ({ page }) => {
+  await logIn(page);
+  await openBoard(page, 'marks=all');
+  for (const kind of ['right', 'half', 'wrong', 'line', 'rect', 'ellipse', 'arrow', 'text', 'step']) {
+    await expect(page.locator(`.draw-${kind}`)).toHaveCount(1);
+  }
+  await expect(page.locator('.draw-text__line')).toHaveCount(3);
+  await expect(page.locator('.draw-step__value')).toHaveText('+ 2');
+  await page.screenshot({ path: '/tmp/board-every-kind.png' });
+});
+
+test('stamps, a note, deleting and clearing on the board', async ({ page }) => {
+  await logIn(page);
+  await openBoard(page, 'tool=right');
+
+  // a tick tapped in the corner is pulled inside the slice
+  await tapAt(page, 2, 2);
+  await expect
+    .poll(async () => (await marks(page)).map((m) => [m.type, m.minx, m.miny, m.maxx, m.maxy]))
+    .toEqual([['right', 0, 0, 100, 60]]);
+  await page.getByRole('button', { name: '错' }).click();
+  await tapAt(page, 300, 100);
+
+  // a note measured in the browser's own fonts: one line wider than the placeholder
+  await page.getByRole('button', { name: '文字' }).click();
+  await tapAt(page, 450, 60);
+  const editor = page.locator('textarea.edit-input');
+  await expect(editor).toBeFocused();
+  await page.keyboard.type('这一行比占位文字长得多');
+  await expect.poll(async () => (await marks(page))[2]?.text).toBe('这一行比占位文字长得多');
+  const note = (await marks(page))[2];
+  expect(note.maxy - note.miny).toBeCloseTo(23, 6);
+  expect(note.maxx - note.minx).toBeGreaterThan(11 * 18 * 0.9);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('b');
+  await expect.poll(async () => Math.round((await marks(page))[2]?.maxy - note.miny)).toBe(46);
+  await page.screenshot({ path: '/tmp/board-note-editing.png' });
+
+  // a tap elsewhere with the tool on only closes the editor
+  await tapAt(page, 100, 200);
+  await expect(editor).toHaveCount(0);
+  await expect(page.locator('.draw-text__line')).toHaveCount(2);
+  expect(await marks(page)).toHaveLength(3);
+
+  await page.getByRole('button', { name: '删除' }).click();
+  await tapAt(page, 300, 100);
+  await expect.poll(async () => (await marks(page)).map((m) => m.type)).toEqual(['right', 'text']);
+  await page.screenshot({ path: '/tmp/board-after-delete.png' });
+
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect.poll(() => marks(page)).toEqual([]);
+});
+
+test('step boxes: placed within the slice, raised up to the full score, deleted by their button', async ({
+  page,
+}) => {
+  await logIn(page);
+  await openBoard(page, 'tool=step&allow=1.5&mode=-1');
+  const width = await page.locator('.draw-board').evaluate((el) => el.getBoundingClientRect().width);
+  const sliceWidth = width / (await zoom(page));
+
+  await tapAt(page, sliceWidth - 1, 100);
+  await expect
+    .poll(async () => (await marks(page)).map((m) => [m.maxx, m.text]))
+    .toEqual([[sliceWidth - 12, 1]]);
+  await expect(page.locator('.draw-step__value')).toHaveText('- 1');
+  await expect(page.locator('.draw-step__delete')).toBeVisible();
+  await page.screenshot({ path: '/tmp/board-step.png' });
+
+  // the selected box grows by what is left (0.5 of 1.5)
+  const [box] = await marks(page);
+  await tapAt(page, box.minx + 10, box.maxy - 5);
+  await expect.poll(async () => (await marks(page))[0]?.text).toBe(2);
+  const before = Number(await page.getByTestId('active').textContent());
+  await tapAt(page, box.maxx, box.miny);
+  await expect.poll(() => marks(page)).toEqual([]);
+  // the touches were the box's own: the board made nothing of them
+  expect(Number(await page.getByTestId('active').textContent())).toBe(before);
+});
