@@ -62,6 +62,12 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
       meta: { level: 3, title: 'harness', requiresAuth: true },
     });
     router.addRoute({
+      path: '/__harness/markComment',
+      name: '__harnessMarkComment',
+      component: () => import('../../e2e/harness/markCommentHarness.vue'),
+      meta: { level: 3, title: 'harness', requiresAuth: true },
+    });
+    router.addRoute({
       path: '/__harness/scoreKeyboard',
       name: '__harnessScoreKeyboard',
       component: () => import('../../e2e/harness/scoreKeyboardHarness.vue'),
