@@ -168,6 +168,14 @@ describe('entries that close and report', () => {
     expect(reports()).toEqual(expected);
   });
 
+  it('the close icon closes the menu through both forms of the open flag', async () => {
+    await menu();
+    await w!.find('.mark-setting-menu__close').trigger('click');
+    expect(w!.emitted('input')).toEqual([[false]]);
+    expect(w!.emitted('update:value')).toEqual([[false]]);
+    expect(reports()).toEqual([]);
+  });
+
   it('题目答案 without a bound paper only tells so', async () => {
     await menu({ examPaperId: '' });
     await tap('题目答案');
