@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logIn, settled } from './support/session';
-import { resetServer } from './support/server';
+import { go, logIn, settled } from './support/session';
+import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
 
 interface Mark {
   type: string;
@@ -110,4 +110,38 @@ test('step boxes: placed within the slice, raised up to the full score, deleted 
   await expect.poll(() => marks(page)).toEqual([]);
   // the touches were the box's own: the board made nothing of them
   expect(Number(await page.getByTestId('active').textContent())).toBe(before);
+});
+
+test('marks made in the mixed-marking workspace go out with the scores', async ({ page }) => {
+  await logIn(page);
+  await go(page, '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A');
+  await settled(page);
+  await page.getByTestId('tool-toggle').click();
+  await page.locator('[data-tool="right"]').click();
+  const board = page.locator('.draw-board').first();
+  const box = (await board.boundingBox())!;
+  await page.mouse.click(box.x + 60, box.y + 40);
+  await page.locator('[data-tool="text"]').click();
+  await page.mouse.click(box.x + 200, box.y + 30);
+  await page.keyboard.type('<i>步骤</i>');
+  await expect(page.locator('.draw-right')).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/board-workspace.png' });
+  await clearReceivedRequests();
+  await page
+    .locator('.mark-score-base__btn')
+    .filter({ hasText: /^\s*4\s*$/ })
+    .click();
+  await settled(page);
+  const [save] = await receivedRequests('/exam/mix-mark');
+  const detail = (
+    save.body as { stuMarkedDetails: { markCalloutList: (Mark & { blockIndex: number; id: string })[] }[] }
+  ).stuMarkedDetails[0];
+  expect(detail.markCalloutList.map((c) => [c.type, c.text])).toEqual([
+    ['right', ''],
+    ['text', '<i>步骤</i>'],
+  ]);
+  for (const c of detail.markCalloutList) {
+    expect(c.id).toMatch(new RegExp(`^${c.type}-[0-9a-f]{32}$`));
+    expect(c.blockIndex).toBe(0);
+  }
 });
