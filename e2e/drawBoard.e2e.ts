@@ -29,7 +29,7 @@ const zoom = async (page: Page) => Number(await page.getByTestId('zoom').textCon
 async function tapAt(page: Page, x: number, y: number) {
   const box = (await page.locator('.draw-board').boundingBox())!;
   const z = await zoom(page);
-  await page.mouse.click(box.x + x * z, box.y + y * z);
+  await page.touchscreen.tap(box.x + x * z, box.y + y * z);
 }
 
 test('every kind of mark is drawn over the slice', async ({ page }) => {
@@ -120,9 +120,10 @@ test('marks made in the mixed-marking workspace go out with the scores', async (
   await page.locator('[data-tool="right"]').click();
   const board = page.locator('.draw-board').first();
   const box = (await board.boundingBox())!;
-  await page.mouse.click(box.x + 60, box.y + 40);
+  await page.touchscreen.tap(box.x + 60, box.y + 40);
   await page.locator('[data-tool="text"]').click();
-  await page.mouse.click(box.x + 200, box.y + 30);
+  await page.touchscreen.tap(box.x + 200, box.y + 30);
+  await expect(page.locator('textarea.edit-input')).toBeFocused();
   await page.keyboard.type('<i>步骤</i>');
   await expect(page.locator('.draw-right')).toHaveCount(1);
   await page.screenshot({ path: '/tmp/board-workspace.png' });
