@@ -358,6 +358,16 @@ describe('step boxes', () => {
     expect(saves()).toHaveLength(1);
   });
 
+  it('a raise that brings a box to 0 removes it (boxes from the server already beyond the full score)', async () => {
+    const { wrapper, lastSaved } = mountBoard(
+      clipOf({}, { calloutList: [stepBox(10, 1)], stepAllowScore: -1 }),
+    );
+    const box = () => wrapper.find('.draw-step__box rect').element;
+    await touch(box(), 20, 20);
+    await touch(box(), 20, 20);
+    expect(lastSaved()).toEqual([]);
+  });
+
   it('the delete button removes the box and makes no new one', async () => {
     const { wrapper, lastSaved } = mountBoard(
       clipOf({ strokeType: 'step' }, { calloutList: [stepBox(10, 1)] }),
