@@ -5,9 +5,9 @@ import { receivedRequests, resetServer } from './support/server';
 
 const SHOTS = '/tmp/screens-PR';
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 }
 
 const card = (page: Page, title: string) =>
@@ -45,7 +45,7 @@ test('a practice set up for a class, generated, followed to done, its files down
   await expect(choice(page, '作业场次', '多次作业')).toHaveClass(/--on/);
   await expect(choice(page, '统计表格', '隐藏')).toHaveClass(/--on/);
   await expect(page.getByText('点击添加作业范围')).toBeVisible();
-  await shot(page, 'settings-new');
+  await shot(page, 'settings-new', true);
 
   await choice(page, '作业场次', '单次作业').click();
   await choice(page, '练习类型', '变式练习').click();
