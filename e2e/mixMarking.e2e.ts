@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
-import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer } from './support/server';
 
 const SHOTS = '/tmp/screens-SCR1';
 const MIX = '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A';
@@ -142,4 +142,30 @@ test('arbitration: the first markers’ scores, a deciding score saved as an arb
   expect((await receivedRequests('/arbitrate/next')).length).toBe(1);
   await shot(page, 'arbitrate');
   await go(page, '/examMark/CE01/exam/E0101/J0101');
+});
+
+test('a failed next request leaves an empty unit, from which the forward arrow asks again', async ({
+  page,
+}) => {
+  await logIn(page);
+  await go(page, MIX);
+  await settled(page);
+  await forceNextReply({ match: '/unit/next', code: '1' });
+  await scoreButton(page, '5').click();
+  await settled(page);
+  await expect(page.getByText('服务暂不可用')).toBeVisible();
+  // header and menu stay with the counters as they were, the workspace has nothing to show
+  await expect(header(page).locator('.mark-score__counters')).toHaveText('2 / 8 / 0');
+  await expect(page.locator('.mark-display__column > *')).toHaveCount(0);
+  await shot(page, 'mix-empty');
+
+  const [save] = await receivedRequests('/exam/mix-mark');
+  const scored = (save.body as { stuMarkedDetails: { examStuCode: string }[] }).stuMarkedDetails[0]
+    .examStuCode;
+  await clearReceivedRequests();
+  await page.locator('.mark-display__switch--next').click();
+  await settled(page);
+  expect(await handedOut('/unit/next')).toEqual([scored]);
+  await expect(page.locator('.mark-display__column > *')).toHaveCount(1);
+  await expect(page.locator('.mark-score-base__btn')).toHaveCount(7);
 });
