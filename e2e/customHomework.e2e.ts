@@ -67,7 +67,7 @@ test('from the custom tab through class, chapters, questions and preview to the 
   await expect(block(page, 0).locator('.ques-card')).toHaveCount(3);
   await expect(page.getByRole('button', { name: '已选 0 题' })).toBeDisabled();
   await shot(page, '3-questions');
-  await block(page, 1).locator('.ques-block__head').click();
+  await block(page, 1).locator('.ques-block__box').click();
   await block(page, 0).locator('.ques-card').nth(2).click();
   await expect(page.getByRole('button', { name: '已选 4 题' })).toBeEnabled();
   await expect(page.locator('.float-nav__item')).toHaveText(['1.2 有理数', '1.1 正数和负数']);

@@ -126,10 +126,13 @@ describe('question step', () => {
     const head = (n: number) => m!.wrapper.findAll('.ques-block__head')[n];
     const ticked = (n: number) => head(n).find('.van-checkbox__icon--checked').exists();
     expect(ticked(0)).toBe(false);
-    await head(0).trigger('click');
+    // only the check box toggles the chapter, not its name
+    await head(0).find('.ques-block__name').trigger('click');
+    expect(selectedIds()).toEqual(['A1', 'B2']);
+    await head(0).find('.ques-block__box').trigger('click');
     expect(selectedIds()).toEqual(['A1', 'A2', 'A3', 'B2']);
     expect(ticked(0)).toBe(true);
-    await head(0).trigger('click');
+    await head(0).find('.ques-block__box').trigger('click');
     expect(selectedIds()).toEqual(['B2']);
   });
 
