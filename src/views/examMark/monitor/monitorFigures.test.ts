@@ -24,6 +24,9 @@ describe('progress figures', () => {
     [70, 58, 120.7],
     [5, 0, 0],
     [0, 10, 0],
+    // halves go up, also where the binary fraction lies just below
+    [29, 2000, 1.5],
+    [1, 16, 6.3],
   ])('%s of %s is %s %%', (done, total, expected) => {
     expect(percentOf(done, total)).toBe(expected);
   });

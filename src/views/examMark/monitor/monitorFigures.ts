@@ -1,7 +1,6 @@
 // Figures of the marking monitor: workloads, progress in percent and the per-teacher rows.
 import type { AiMarkProgress, GroupMonitor, QueScoreLabel, UserDetail } from '@/types/examMark';
 import { sub } from '@/utils/decimal';
-import { roundPercent } from '../progress';
 
 /** A unit group of the job monitor with its automatic-marking progress, when it has one. */
 export type JoinedGroup = GroupMonitor & { aiMark?: AiMarkProgress };
@@ -35,11 +34,14 @@ export function totalTask(g: Pick<GroupMonitor, 'markType' | 'scanStuCnt' | 'mar
   return single + 2 * double;
 }
 
-/** 100 × done / total to one decimal, 0 without a total. */
+/**
+ * 100 × done / total to one decimal, halves up, 0 without a total. Worked in tenths of a percent from
+ * the counts, so a half (29 of 2000 is 1.45) is exact and goes up rather than following binary fractions.
+ */
 export function percentOf(done: unknown, total: unknown): number {
   const t = count(total);
   if (t === 0) return 0;
-  return roundPercent((100 * count(done)) / t);
+  return Math.round((1000 * count(done)) / t) / 10;
 }
 
 export interface TeacherRow {
