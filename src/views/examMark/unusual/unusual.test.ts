@@ -297,6 +297,19 @@ describe('re-scoring one problem paper', () => {
     expect(w().find('.score-edit__save .van-button--loading').exists()).toBe(false);
   });
 
+  it('stops the plus button at a full score that is no step of 0.5, and checks a typed score above it', async () => {
+    api.getStuIssue.mockResolvedValue(detail([issue('13', { stuScore: 2.5 }, { queScore: 2.7 }), issue('14')]));
+    await open(EDIT, LIST);
+    await editors()[0].find('.van-stepper__plus').trigger('click');
+    const input = editors()[0].find('input.van-stepper__input');
+    expect((input.element as HTMLInputElement).value).toBe('2.7');
+    await input.setValue('9');
+    await input.trigger('blur');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith('题目13最多可设置2.7分');
+    expect((input.element as HTMLInputElement).value).toBe('2.7');
+  });
+
   it('opens the paper’s questions once from the menu, and the sheet’s pages as JPEG', async () => {
     api.getStuIssue.mockResolvedValue(detail([issue('13')]));
     quebank.getPaperQuesList.mockResolvedValue([{ queList: [] }]);
