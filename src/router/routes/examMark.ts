@@ -1,6 +1,5 @@
 // Exam marking.
 import type { RouteRecordRaw } from 'vue-router';
-import { placeholder } from '../placeholder';
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -18,7 +17,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/:compExamId/exam/:examId/class/:emJobId/score',
     name: 'examMarkClassScore',
-    component: placeholder('examMarkClassScore'),
+    component: () => import('@/views/examMark/score/examMarkClassScore.vue'),
     meta: { level: 2, title: '班批', requiresAuth: true },
   },
   {
@@ -36,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/examMark/:compExamId/exam/:examId/abnormal/:emJobId/score/:unitGroupCode',
     name: 'examMarkAbnormalScore',
-    component: placeholder('examMarkAbnormalScore'),
+    component: () => import('@/views/examMark/score/examMarkAbnormalScore.vue'),
     meta: { level: 3, title: '问题卷', requiresAuth: true },
   },
   {
