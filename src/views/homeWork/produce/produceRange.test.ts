@@ -293,6 +293,15 @@ describe('question range', () => {
     expect(path()).toBe('/edit');
   });
 
+  it('marks a chosen question whose id the store holds as a number', async () => {
+    const entry = hw('L2', '1.2 有理数', { taskSimilarQueIdList: [7 as unknown as string] });
+    bank.getSchTeachAsstSimilarQue.mockResolvedValue([{ similarQueId: '7', queSortIndex: 1, sortIndex: 1 }]);
+    bank.getMultQues.mockResolvedValue([question('7')]);
+    await open('/produce/que/C1/02/QS1/L2', [entry]);
+    expect(onCards()).toEqual(['7']);
+    expect(w().find('.produce-que__check').exists()).toBe(true);
+  });
+
   it('a whole paper uses the paper lists; the advanced list is asked again on each switch while it is empty', async () => {
     bank.getPaperSimilarQue.mockResolvedValue([]);
     bank.getPaperAdvQue.mockResolvedValue([]);

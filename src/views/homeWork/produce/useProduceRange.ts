@@ -7,6 +7,7 @@ import { quebankApi } from '@/api/groups/quebank';
 import type { AppStore } from '@/store';
 import type { HwInfo, ProduceReferenceBook } from '@/types/produce';
 import type { AdvancedQueRef, Question, SimilarQueRef } from '@/types/question';
+import { sameValue } from './produceRules';
 import {
   copyRange,
   distinctIds,
@@ -147,6 +148,8 @@ export function useQuestionRange({ store, router, route }: Deps) {
 
   const shown = computed<QueEntry[]>(() => (tab.value === 0 ? similarList.value : advList.value));
   const chosenIds = computed(() => (tab.value === 0 ? similarIds.value : advIds.value));
+  // ids from the server and from the store are compared by value
+  const isChosen = (queId: unknown) => chosenIds.value.some((id) => sameValue(id, queId));
 
   function toggle(queId: string): void {
     if (tab.value === 0) similarIds.value = toggleId(similarIds.value, queId);
@@ -178,6 +181,7 @@ export function useQuestionRange({ store, router, route }: Deps) {
     advIds,
     shown,
     chosenIds,
+    isChosen,
     loadSimilar,
     tabChange,
     toggle,
