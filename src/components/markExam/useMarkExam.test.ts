@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import type { MarkClip, MarkPanelItem, MarkPanelSetting, MarkRecord, MarkSlice } from '@/types/examMark';
 import {
+  buildCalloutList,
   buildMarkQueList,
   curScoreList,
   initialPanelType,
@@ -20,7 +21,15 @@ const scores = (list: { score: number }[]) => list.map((i) => i.score);
 function slice(blockIndex: number, imgName: string, steps: number[] = []): MarkSlice {
   return {
     url: `slices/${imgName}.jpg`,
-    calloutList: steps.map((v, i) => ({ id: `step-${i}`, type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: v })),
+    calloutList: steps.map((v, i) => ({
+      id: `step-${i}`,
+      type: 'step',
+      minx: 1,
+      miny: 2,
+      maxx: 3,
+      maxy: 4,
+      text: v,
+    })),
     blockIndex,
     imgName,
   };
@@ -57,7 +66,18 @@ describe('score-point rules', () => {
     ['full 0', 0, undefined, [0]],
     ['full 5, saved step 2', 5, { stepScore: 2, scoreList: [] }, [5, 4, 2, 0]],
     ['saved step 0 counts as the default', 3, { stepScore: 0, scoreList: [] }, [3, 2, 1, 0]],
-    ['a saved list as saved', 5, { stepScore: 1, scoreList: [{ score: 1, top: 9, hide: false }, { score: 5, top: 0, hide: true }] }, [1, 5]],
+    [
+      'a saved list as saved',
+      5,
+      {
+        stepScore: 1,
+        scoreList: [
+          { score: 1, top: 9, hide: false },
+          { score: 5, top: 0, hide: true },
+        ],
+      },
+      [1, 5],
+    ],
   ])('offers the keyboard scores: %s', (_, full, setting, expected) => {
     const s = setting && ({ queIndex: 1, scorePointIndex: 1, reverse: true, ...setting } as MarkPanelSetting);
     expect(scores(curScoreList(full, s))).toEqual(expected);
@@ -103,13 +123,25 @@ describe('score-point rules', () => {
         { queIndex: 3, scorePointIndex: 1, blockIndex: 3, emScore: null },
       ],
     });
-    const list = buildMarkQueList({ clip, panelList: panels, autoMarked: true, autoResults: ai, queScoreCount: queScoreCount + 1 });
+    const list = buildMarkQueList({
+      clip,
+      panelList: panels,
+      autoMarked: true,
+      autoResults: ai,
+      queScoreCount: queScoreCount + 1,
+    });
     expect(list.map((p) => p.emScore)).toEqual(expected);
   });
 
   it('keeps an arrived score over the AI one', () => {
     const clip = unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 0 }] });
-    const [p] = buildMarkQueList({ clip, panelList: panels, autoMarked: true, autoResults: ai, queScoreCount: 1 });
+    const [p] = buildMarkQueList({
+      clip,
+      panelList: panels,
+      autoMarked: true,
+      autoResults: ai,
+      queScoreCount: 1,
+    });
     expect(p.emScore).toBe(0);
   });
 
@@ -122,9 +154,12 @@ describe('score-point rules', () => {
     [null, 'step', true, 'step', undefined],
     [undefined, 'step', false, 'base', undefined],
     [null, undefined, true, 'base', undefined],
-  ])('opens a unit saved with mode %s (stored %s, step offered %s) on %s', (mode, stored, showStep, type, unitMode) => {
-    expect(initialPanelType(mode, stored, showStep)).toEqual(unitMode ? { type, unitMode } : { type });
-  });
+  ])(
+    'opens a unit saved with mode %s (stored %s, step offered %s) on %s',
+    (mode, stored, showStep, type, unitMode) => {
+      expect(initialPanelType(mode, stored, showStep)).toEqual(unitMode ? { type, unitMode } : { type });
+    },
+  );
 
   it.each([
     [null, 3, '3'],
@@ -162,10 +197,22 @@ function setup(
   const posted: { op: string; record: MarkRecord }[] = [];
   const saveResult = () => (opts.save === 'fail' ? Promise.reject(new Error('500')) : Promise.resolve(null));
   const api = {
-    saveMarkUnit: vi.fn((record: MarkRecord) => (posted.push({ op: 'mix-mark', record: structuredClone(record) }), saveResult())),
-    saveMarkClass: vi.fn((record: MarkRecord) => (posted.push({ op: 'class-mark', record: structuredClone(record) }), saveResult())),
+    saveMarkUnit: vi.fn(
+      (record: MarkRecord) => (
+        posted.push({ op: 'mix-mark', record: structuredClone(record) }),
+        saveResult()
+      ),
+    ),
+    saveMarkClass: vi.fn(
+      (record: MarkRecord) => (
+        posted.push({ op: 'class-mark', record: structuredClone(record) }),
+        saveResult()
+      ),
+    ),
     getMarkPanelSetting: vi.fn(() =>
-      opts.settings === 'fail' ? Promise.reject(new Error('x')) : Promise.resolve((opts.settings ?? []) as MarkPanelSetting[]),
+      opts.settings === 'fail'
+        ? Promise.reject(new Error('x'))
+        : Promise.resolve((opts.settings ?? []) as MarkPanelSetting[]),
     ),
     saveMarkPanelSetting: vi.fn(() => saveResult()),
   };
@@ -240,7 +287,9 @@ describe('scoring and saving', () => {
                 { emScore: 2, queIndex: 1, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 },
                 { emScore: 0, queIndex: 2, scorePointIndex: 1, examStuCode: 'S1', blockIndex: 1 },
               ],
-              markCalloutList: [{ blockIndex: 1, id: 'step-0', type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: 2 }],
+              markCalloutList: [
+                { blockIndex: 1, id: 'step-0', type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: 2 },
+              ],
               markTime: 4500,
               examStuCode: 'S1',
             },
@@ -269,7 +318,11 @@ describe('scoring and saving', () => {
         { queIndex: 2, blockIndex: 1, stuScore: 2 },
       ],
     });
-    const t = setup({ markClip: clip, autoMarked: true, autoMarkQueScoreList: [{ queIndex: 1 }, { queIndex: 2 }, { queIndex: 3 }] });
+    const t = setup({
+      markClip: clip,
+      autoMarked: true,
+      autoMarkQueScoreList: [{ queIndex: 1 }, { queIndex: 2 }, { queIndex: 3 }],
+    });
     await t.w.markScore(0);
     expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([0, 2, 1]);
     expect(t.emitted.map(([e, a]) => [e, (a as { emScore?: number } | undefined)?.emScore])).toEqual([
@@ -286,11 +339,15 @@ describe('scoring and saving', () => {
     expect(t.posted).toEqual([]);
     expect(t.w.panelNo.value).toBe(pointKey(1, 1));
     await nextTick();
-    expect(t.inner.panel.value.scrollIntoView).toHaveBeenLastCalledWith(expect.objectContaining({ queIndex: 1 }));
+    expect(t.inner.panel.value.scrollIntoView).toHaveBeenLastCalledWith(
+      expect.objectContaining({ queIndex: 1 }),
+    );
   });
 
   it('saves a complete unit again on any new score and moves on again', async () => {
-    const t = setup({ markClip: unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 1 }] }) });
+    const t = setup({
+      markClip: unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 1 }] }),
+    });
     await t.w.markScore(2);
     await t.w.markScore(0);
     expect(t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues[0].emScore)).toEqual([2, 0]);
@@ -299,7 +356,9 @@ describe('scoring and saving', () => {
 
   it('keeps everything when the save fails: no move, no continuation, same point, still unsaved', async () => {
     const t = setup({}, { save: 'fail' });
-    t.w.saveStroke(unit().clipList[0], [{ id: 'right-1', type: 'right', minx: 0, miny: 0, maxx: 5, maxy: 5, text: '' }]);
+    t.w.saveStroke(unit().clipList[0], [
+      { id: 'right-1', type: 'right', minx: 0, miny: 0, maxx: 5, maxy: 5, text: '' },
+    ]);
     await t.w.markScore(2);
     t.tick(100);
     const done = vi.fn();
@@ -330,7 +389,10 @@ describe('scoring and saving', () => {
       clipList: [slice(1, 'a', [2, 1.5])],
       markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }],
     });
-    const t = setup({ markClip: clip, markPanelList: [{ queIndex: 1, scorePointIndex: 1, score: 10, emQueTileNum: '1' }] });
+    const t = setup({
+      markClip: clip,
+      markPanelList: [{ queIndex: 1, scorePointIndex: 1, score: 10, emQueTileNum: '1' }],
+    });
     expect(t.w.panelType.value).toBe('step');
     await nextTick();
     expect(t.inner.keyboard.value.stepModeChange).toHaveBeenCalledWith('-1', true);
@@ -428,28 +490,40 @@ describe('leaving a student', () => {
     ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, 0, false],
     ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, 1, true],
     ['the save fails: stays', { ai: true, fail: true }, false, 1, false],
-  ])('%s', async (_, c: { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, asked, posts, goes) => {
+  ])(
+    '%s',
+    async (_, c: { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, asked, posts, goes) => {
+      const clip = unit({
+        markQueList: [
+          { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
+          { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
+        ],
+        autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
+      });
+      const t = setup(
+        { markClip: clip, autoMarked: !!c.ai },
+        { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' },
+      );
+      if (c.draw) t.w.saveStroke(clip.clipList[0], []);
+      const go = vi.fn();
+      await t.w.checkStuSwitch(go);
+      await flushPromises();
+      expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(t.posted).toHaveLength(posts);
+      expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
+      expect(t.events('next')).toEqual([]);
+      if (c.ai)
+        expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 1.5]);
+    },
+  );
+
+  it('stays and selects the unscored point when unsaved AI scores meet a point without score', async () => {
     const clip = unit({
       markQueList: [
         { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
-        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
       ],
-      autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
     });
-    const t = setup({ markClip: clip, autoMarked: !!c.ai }, { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' });
-    if (c.draw) t.w.saveStroke(clip.clipList[0], []);
-    const go = vi.fn();
-    await t.w.checkStuSwitch(go);
-    await flushPromises();
-    expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(t.posted).toHaveLength(posts);
-    expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
-    expect(t.events('next')).toEqual([]);
-    if (c.ai) expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 1.5]);
-  });
-
-  it('stays and selects the unscored point when unsaved AI scores meet a point without score', async () => {
-    const clip = unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 }, { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null }] });
     const t = setup({ markClip: clip, autoMarked: true });
     // the teacher cleared the prefilled point by switching keyboards; the AI scores stay unsaved
     t.w.markQueList.value[1].emScore = null;
@@ -473,7 +547,11 @@ describe('leaving a student', () => {
     t.tick(700);
     t.props.markClip = unit({ examStuCode: 'S2' });
     await nextTick();
-    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore, t.w.markTime.value]).toEqual([false, null, 1700]);
+    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore, t.w.markTime.value]).toEqual([
+      false,
+      null,
+      1700,
+    ]);
     expect(t.deps.setOrientation).toHaveBeenCalledTimes(2);
     expect(t.api.getMarkPanelSetting).toHaveBeenCalledTimes(1);
   });
@@ -487,7 +565,13 @@ describe('leaving a student', () => {
 });
 
 describe('keyboard settings', () => {
-  const saved: MarkPanelSetting = { queIndex: 2, scorePointIndex: 1, stepScore: 1, reverse: true, scoreList: [{ score: 1, top: 0, hide: false }] };
+  const saved: MarkPanelSetting = {
+    queIndex: 2,
+    scorePointIndex: 1,
+    stepScore: 1,
+    reverse: true,
+    scoreList: [{ score: 1, top: 0, hide: false }],
+  };
 
   it('keeps loaded settings by point; one without a point index is point 1', async () => {
     const t = setup({}, { settings: [{ ...saved, queIndex: 1, scorePointIndex: undefined }] });
@@ -514,5 +598,31 @@ describe('keyboard settings', () => {
     await pending;
     expect(t.api.saveMarkPanelSetting).toHaveBeenCalledWith('E1', setting);
     expect(scores(t.w.curScoreList.value)).toEqual(expected);
+  });
+});
+
+describe('the posted marks', () => {
+  it('go back with the fields they brought from the server, each with its slice’s block', () => {
+    const a = slice(1, 'a', [2]);
+    const b = {
+      ...slice(2, 'b'),
+      calloutList: [
+        { id: 'right-1', type: 'right', minx: 0, miny: 0, maxx: 9, maxy: 9, text: '', color: 'red' },
+      ],
+    };
+    expect(buildCalloutList([a, b] as MarkSlice[])).toEqual([
+      { blockIndex: 1, id: 'step-0', type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: 2 },
+      {
+        blockIndex: 2,
+        id: 'right-1',
+        type: 'right',
+        minx: 0,
+        miny: 0,
+        maxx: 9,
+        maxy: 9,
+        text: '',
+        color: 'red',
+      },
+    ]);
   });
 });

@@ -87,7 +87,9 @@ export function mergeAutoMarkResults(
 
 /** The essays that have an AI comment file. */
 export function aiCommentList(results: AutoMarkResult[]): AutoMarkResult[] {
-  return results.filter((r) => !!r.resultJsonPath && (Number(r.answerType) === 3 || Number(r.answerType) === 4));
+  return results.filter(
+    (r) => !!r.resultJsonPath && (Number(r.answerType) === 3 || Number(r.answerType) === 4),
+  );
 }
 
 /**
@@ -165,7 +167,10 @@ export function stepScore(clips: MarkSlice[], blockIndex: number, full: number, 
   return isDeducting(mode) ? sub(full, sum) : sum;
 }
 
-export function buildMarkStuQues(points: { emScore: Score; queIndex: number; scorePointIndex: number; blockIndex: number }[], examStuCode: string): MarkStuQue[] {
+export function buildMarkStuQues(
+  points: { emScore: Score; queIndex: number; scorePointIndex: number; blockIndex: number }[],
+  examStuCode: string,
+): MarkStuQue[] {
   return points.map((p) => ({
     emScore: p.emScore as number,
     queIndex: p.queIndex,
@@ -178,25 +183,20 @@ export function buildMarkStuQues(points: { emScore: Score; queIndex: number; sco
 /** Every annotation of every slice, in order, with its slice's answer block in front. */
 export function buildCalloutList(clips: MarkSlice[]): MarkCallout[] {
   return clips.flatMap((slice) =>
-    (slice.calloutList ?? []).map((c) => ({
-      blockIndex: slice.blockIndex,
-      id: c.id,
-      type: c.type,
-      minx: c.minx,
-      miny: c.miny,
-      maxx: c.maxx,
-      maxy: c.maxy,
-      text: c.text,
-    })),
+    // fields a mark brought from the server go back with it
+    (slice.calloutList ?? []).map((c) => ({ ...c, blockIndex: slice.blockIndex })),
   );
 }
 
 function copyCallout(c: Callout): Callout {
-  return { id: c.id, type: c.type, minx: c.minx, miny: c.miny, maxx: c.maxx, maxy: c.maxy, text: c.text };
+  return { ...c };
 }
 
 /** Where a host kind's scores go, and as which task. */
-export function saveTarget(markType: string): { operation: 'saveMarkUnit' | 'saveMarkClass'; markTaskType: 1 | 2 | 3 } {
+export function saveTarget(markType: string): {
+  operation: 'saveMarkUnit' | 'saveMarkClass';
+  markTaskType: 1 | 2 | 3;
+} {
   if (markType === 'mix') return { operation: 'saveMarkUnit', markTaskType: 1 };
   if (markType === 'class') return { operation: 'saveMarkClass', markTaskType: 1 };
   if (markType === 'abnormal') return { operation: 'saveMarkUnit', markTaskType: 2 };
@@ -212,7 +212,8 @@ export function initialPanelType(
   stored: PanelType | undefined,
   showStep: boolean,
 ): { type: PanelType; unitMode?: '1' | '-1' } {
-  if (same(stepMode, 1) || same(stepMode, -1)) return { type: 'step', unitMode: same(stepMode, 1) ? '1' : '-1' };
+  if (same(stepMode, 1) || same(stepMode, -1))
+    return { type: 'step', unitMode: same(stepMode, 1) ? '1' : '-1' };
   const type = stored ?? 'base';
   if (same(stepMode, 0)) return { type: type === 'step' ? 'base' : type };
   return { type: type === 'step' && !showStep ? 'base' : type };
@@ -247,7 +248,10 @@ export interface MarkExamInner {
 }
 
 export interface MarkExamDeps {
-  api: Pick<typeof examMarkApi, 'saveMarkUnit' | 'saveMarkClass' | 'getMarkPanelSetting' | 'saveMarkPanelSetting'>;
+  api: Pick<
+    typeof examMarkApi,
+    'saveMarkUnit' | 'saveMarkClass' | 'getMarkPanelSetting' | 'saveMarkPanelSetting'
+  >;
   /** resolves true on confirmation, false on cancel */
   confirm(message: string): Promise<boolean>;
   setOrientation(clips: MarkSlice[]): void;
@@ -308,14 +312,20 @@ export function useMarkExam(
   const stepMode = computed(() => props.markClip?.stepMode);
   const clipList = computed<MarkSlice[]>(() => props.markClip?.clipList ?? []);
   const autoMarkResultList = computed(() =>
-    props.autoMarked ? mergeAutoMarkResults(props.markClip?.autoMarkResultList, props.autoMarkQueScoreList ?? []) : [],
+    props.autoMarked
+      ? mergeAutoMarkResults(props.markClip?.autoMarkResultList, props.autoMarkQueScoreList ?? [])
+      : [],
   );
   const autoMarkJsonList = computed(() => (props.autoMarked ? aiCommentList(autoMarkResultList.value) : []));
   // Empty against 0 is a difference too: a prefilled 0 is still unsaved.
   const unSaveAutoMark = computed(
     () =>
       props.autoMarked &&
-      markQueList.value.some((p) => (isScored(p.emScore) ? !isScored(p.defaultScore) || Number(p.emScore) !== Number(p.defaultScore) : isScored(p.defaultScore))),
+      markQueList.value.some((p) =>
+        isScored(p.emScore)
+          ? !isScored(p.defaultScore) || Number(p.emScore) !== Number(p.defaultScore)
+          : isScored(p.defaultScore),
+      ),
   );
   const markQue = computed(() => markQueList.value.find((p) => p.panelNo === panelNo.value));
   const markPanel = computed(() => panelItemOf(props.markPanelList, markQue.value));
@@ -424,7 +434,10 @@ export function useMarkExam(
   }
 
   /** Posts one student's scores and annotations; rejects as the request does. */
-  function markScorePromise(body: { markStuQues: MarkStuQue[]; markCalloutList: MarkCallout[] }): Promise<unknown> {
+  function markScorePromise(body: {
+    markStuQues: MarkStuQue[];
+    markCalloutList: MarkCallout[];
+  }): Promise<unknown> {
     const target = saveTarget(props.markType);
     const { examId, emJobId } = ids();
     const record: MarkRecord = {
@@ -470,7 +483,10 @@ export function useMarkExam(
       return false;
     }
     try {
-      await markScorePromise({ markStuQues: buildMarkStuQues(points, stuCode), markCalloutList: buildCalloutList(clips) });
+      await markScorePromise({
+        markStuQues: buildMarkStuQues(points, stuCode),
+        markCalloutList: buildCalloutList(clips),
+      });
     } catch {
       // The access layer has told the teacher; everything stays for another try.
       return false;
@@ -556,7 +572,8 @@ export function useMarkExam(
     deps.api.getMarkPanelSetting(ids().examId).then(
       (list) => {
         const map: Record<string, MarkPanelSetting> = {};
-        for (const s of Array.isArray(list) ? list : []) map[pointKey(s.queIndex, s.scorePointIndex ?? 1)] = s;
+        for (const s of Array.isArray(list) ? list : [])
+          map[pointKey(s.queIndex, s.scorePointIndex ?? 1)] = s;
         scoreSetting.value = map;
       },
       () => undefined,
@@ -571,7 +588,10 @@ export function useMarkExam(
     } catch {
       return false;
     }
-    scoreSetting.value = { ...scoreSetting.value, [pointKey(copy.queIndex, copy.scorePointIndex ?? 1)]: copy };
+    scoreSetting.value = {
+      ...scoreSetting.value,
+      [pointKey(copy.queIndex, copy.scorePointIndex ?? 1)]: copy,
+    };
     return true;
   }
 

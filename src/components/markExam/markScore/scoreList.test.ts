@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildScoreList, defaultStep, settingOf, sortScoreList, stepChoices, visibleScores } from './scoreList';
+import {
+  buildScoreList,
+  defaultStep,
+  settingOf,
+  sortScoreList,
+  stepChoices,
+  visibleScores,
+} from './scoreList';
 
 const scores = (list: { score: number }[]) => list.map((i) => i.score);
 
@@ -88,5 +95,10 @@ describe('setting lookup', () => {
     expect(settingOf(settings, { queIndex: 2, scorePointIndex: 1 })).toBe(settings.b);
     expect(settingOf(settings, { queIndex: 1, scorePointIndex: 1 })).toBeUndefined();
     expect(settingOf(undefined, { queIndex: 1, scorePointIndex: 1 })).toBeUndefined();
+  });
+
+  it('compares the indices by value, text from the server matching numbers of the unit', () => {
+    const settings = { a: { ...(make(1, 2) as object), queIndex: '1', scorePointIndex: '2' } as never };
+    expect(settingOf(settings, { queIndex: 1, scorePointIndex: 2 })).toBe(settings.a);
   });
 });

@@ -76,6 +76,9 @@ export function settingOf(
 ): MarkPanelSetting | undefined {
   if (!settings || !point) return undefined;
   return Object.values(settings).find(
-    (s) => s.queIndex === point.queIndex && (s.scorePointIndex ?? 1) === point.scorePointIndex,
+    // indices from the server and from the unit are compared by value
+    (s) =>
+      String(s.queIndex) === String(point.queIndex) &&
+      String(s.scorePointIndex ?? 1) === String(point.scorePointIndex),
   );
 }
