@@ -299,6 +299,15 @@ describe('a new task', () => {
 });
 
 describe('an existing task', () => {
+  it('takes its settings whole: a field the task leaves out is not filled with a new task’s default', async () => {
+    const base = task();
+    const { diffLvl: _d, statVisible: _s, ...rest } = base.produceVersionInfo;
+    api.getProduceHwTaskInfo.mockResolvedValue(task({ produceVersionInfo: rest as typeof base.produceVersionInfo }));
+    await open('/produce/C1/02/edit/T1');
+    expect(chosen('diff')).toEqual([]);
+    expect(chosen('stat')).toEqual([]);
+  });
+
   it('opens with its settings and range, keeps a many name when the range changes, and regenerates', async () => {
     api.getProduceHwTaskInfo.mockResolvedValue(task());
     await open('/produce/C1/02/edit/T1');

@@ -114,7 +114,9 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       taskName.value = text(task.taskName);
       taskStatus.value = task.taskStatus;
       taskType.value = text(task.taskType) || 'default';
-      Object.assign(info, newVersionInfo(g.defaultQueNum), task.produceVersionInfo ?? {});
+      // the task's own settings replace the held ones whole: nothing of a default is mixed in
+      for (const key of Object.keys(info)) delete (info as Record<string, unknown>)[key];
+      Object.assign(info, task.produceVersionInfo ?? {});
       await store.dispatch('setHwInfoList', task.hwInfoList ?? []);
       if (sameValue(task.taskStatus, GENERATING))
         pollTimer = setTimeout(() => void initProduce(true), POLL_MS);
