@@ -34,7 +34,8 @@ export interface PointScore {
 /** Sets the score on the unit's point of that pair; the pair is compared as values (1 and "1"). */
 export function setPointScore(unit: MarkClip | undefined, s: PointScore): boolean {
   const point = unit?.markQueList?.find(
-    (q) => String(q.queIndex) === String(s.queIndex) && String(q.scorePointIndex) === String(s.scorePointIndex),
+    (q) =>
+      String(q.queIndex) === String(s.queIndex) && String(q.scorePointIndex) === String(s.scorePointIndex),
   );
   if (!point) return false;
   point.emScore = s.emScore;
