@@ -121,7 +121,8 @@ test('a teacher chooses a tab of a job’s groups, opens its scoring screen and 
   await settled(page);
   await expect(tabs.filter({ hasText: '问题卷' })).toHaveAttribute('aria-selected', 'true');
   await expect(groups(page).locator('.group-card__head')).toHaveText(['批阅组: 第13题']);
-  expect((await receivedRequests('/exam/E0101/mark/J0101')).map((r) => r.method)).toEqual(['GET']);
+  // the problem-paper screen's group list, then the unit-group page's own on coming back
+  expect((await receivedRequests('/exam/E0101/mark/J0101')).map((r) => r.method)).toEqual(['GET', 'GET']);
 
   // back home and into another job: starts over on "批阅"
   await page.goBack();
@@ -142,7 +143,8 @@ test('a teacher ends class marking of a job after confirming, and the job leaves
 
   await card(page, '语文 阅读与作文').getByRole('button', { name: '开始阅卷' }).click();
   await expect(page).toHaveURL(/#\/examMark\/CE01\/exam\/E0102\/class\/J0102\/score$/);
-  await expect(page.locator('.placeholder .van-nav-bar__title')).toHaveText('班批');
+  await settled(page);
+  await expect(page.locator('.mark-header')).toContainText('批阅组: 22');
   await page.goBack();
   await settled(page);
 
