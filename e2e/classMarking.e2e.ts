@@ -80,8 +80,15 @@ test('class marking: opened from the marking home at the first open student, sco
     [],
   );
 
+  // the menu's 定位未批阅 stays on the open student it is at
+  await page.locator('.mark-header__setting').click();
+  await page.getByText('定位未批阅').click();
+  // the toast of the opening may still be in the page, hidden
+  await expect(page.getByText('定位到未批阅学生').last()).toBeVisible();
+  await expect(item(page, 'stu')).toHaveText(`学生: ${classOne[4].stuName}`);
+  await settled(page);
+
   await item(page, 'stu').click();
-  await expect(page.locator('.choose-panel__title').first()).toBeVisible();
   const stuPanel = page.locator('.choose-panel').filter({ hasText: '选择批阅学生' });
   await expect(stuPanel.locator('.choose-panel__tile')).toHaveCount(classOne.length);
   await expect(stuPanel.locator('.choose-panel__tile.choose-panel--done')).toHaveCount(4);
