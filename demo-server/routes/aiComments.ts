@@ -1,5 +1,5 @@
-// AI essay comment files below the exam-images base: the essay group of the joint exam carries,
-// per student, a result file and (for some students) a polish file; samples of both languages and
+// AI essay comment files below the exam-images base: the essay groups (the joint exam's English one,
+// the midterm's Chinese one) carry, per student, a result file and (for some students) a polish file; samples of both languages and
 // both formats lie beside them. Plain JSON files, no envelope, no session.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
@@ -7,7 +7,7 @@ import type { DemoGroup, DemoPoint } from '../fixtures/exams.js';
 import { seededScore } from '../fixtures/exams.js';
 
 /** Groups whose essays the AI commented, with the essay's kind: 3 English, 4 Chinese. */
-const COMMENTED: Record<string, 3 | 4> = { UG0201A: 3 };
+const COMMENTED: Record<string, 3 | 4> = { UG0201A: 3, UG0102B: 4 };
 const BASE = 'ai_comment';
 
 type Format = 'v2-polish' | 'v2' | 'v1';

@@ -490,12 +490,18 @@ describe('score-panel settings and monitoring', () => {
   });
 
   it('reports automatic marking only for the groups that have it, two papers behind while running', async () => {
-    const monitor = await data('GET', `${MIX}/monitor`);
-    const scanned = monitor.list[0].scanStuCnt;
-    expect(monitor.aiMarkList).toEqual([{ unitGroupCode: 'UG0101A', completedCnt: scanned - 2, totalCnt: scanned }]);
-    const [row] = await data('GET', `${E}/SCH001/auto_mark/exam/E0101/que_avg_score?groupCode=UG0101A`);
-    expect(row).toMatchObject({ queNo: '13', standardScore: 6 });
+    expect((await data('GET', `${MIX}/monitor`)).aiMarkList).toEqual([]);
+    const monitor = await data('GET', `${CLASS}/monitor`);
+    const scanned = monitor.list[1].scanStuCnt;
+    expect(monitor.aiMarkList).toEqual([{ unitGroupCode: 'UG0102B', completedCnt: scanned - 2, totalCnt: scanned }]);
+    const [row] = await data('GET', `${E}/SCH001/auto_mark/exam/E0102/que_avg_score?groupCode=UG0102B`);
+    expect(row).toMatchObject({ queNo: '23', standardScore: 40 });
     expect(row.queAvgScore).toBeGreaterThan(0);
-    expect(row.queAvgScore).toBeLessThanOrEqual(6);
+    expect(row.queAvgScore).toBeLessThanOrEqual(40);
+    // the group's units say they were marked automatically, with the AI results naming their comment files
+    const [reading, essay] = await data('GET', `${CLASS}/class`);
+    expect([reading.autoMarked, essay.autoMarked]).toEqual([false, true]);
+    expect(essay.autoMarkQueScoreList).toEqual([{ queIndex: 23, queNo: '23' }]);
+    expect(essay.markClipList[0].autoMarkResultList[0]).toMatchObject({ queIndex: 23, answerType: 4 });
   });
 });

@@ -182,6 +182,14 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
     };
   }
 
+  // a group marked automatically says so, with one entry per question for the AI scores
+  const autoMarking = (g: DemoGroup) => ({
+    autoMarked: g.aiMarked,
+    autoMarkQueScoreList: g.aiMarked
+      ? [...questions(g).values()].map((pts) => ({ queIndex: pts[0].queIndex, queNo: pts[0].queNo }))
+      : [],
+  });
+
   // the AI results of an essay unit name its comment files
   const autoMarkResults = (g: DemoGroup, code: string) => {
     const list = aiCommentEntries(g, code);
@@ -316,8 +324,7 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
           clip({ ...f, group }, s.examStuCode, myMarking(group, s.examStuCode, userId), { withName: true }),
         ),
         markPanelList: panelList(group),
-        autoMarked: false,
-        autoMarkQueScoreList: [],
+        ...autoMarking(group),
       })),
     );
   });
@@ -502,8 +509,7 @@ export function registerExamMark(app: FastifyInstance, ctx: DemoContext): void {
       queCrspMap: f.group.queCrsp,
       markType: f.group.markType,
       assignType: f.group.assignType,
-      autoMarked: false,
-      autoMarkQueScoreList: [],
+      ...autoMarking(f.group),
     });
   });
 
