@@ -1,8 +1,8 @@
 // Class marking and problem papers hold a whole set of units and step through it without
 // requests. These are the decisions both screens take on such a set.
-import { ref, type Ref } from 'vue';
+import { ref } from 'vue';
 import { examMarkApi } from '@/api/groups/examMark';
-import type { MarkClip, MarkPanelItem, QueCrsp } from '@/types/examMark';
+import type { MarkClip, QueCrsp } from '@/types/examMark';
 import type { GroupState } from './groupState';
 import { unitScored } from './useMixMarking';
 
@@ -69,28 +69,4 @@ export function classGroupState(list: readonly MarkClip[]): GroupState {
   const done = markedCount(list);
   if (done === 0) return 'waiting';
   return done < list.length ? 'progress' : 'done';
-}
-
-/** What the shared frame of class marking and problem papers reads of either screen's logic. */
-export interface LocalScoring {
-  examId: string;
-  emJobId: string;
-  unitGroupCode: Readonly<Ref<string>>;
-  markClip: Readonly<Ref<MarkClip | undefined>>;
-  markPanelList: Readonly<Ref<MarkPanelItem[]>>;
-  examStuCode: Readonly<Ref<string>>;
-  markedPercent: Readonly<Ref<number>>;
-  examPaperId: Readonly<Ref<string>>;
-  curQueCrsp: Readonly<Ref<QueCrsp | null>>;
-  settingMenuShow: Ref<boolean>;
-  scoreSettingShow: Ref<boolean>;
-  queAndAnswerShow: Ref<boolean>;
-  setMarkClip(unit: MarkClip): void;
-  stuSwitch(forward: boolean): void;
-  next(): void;
-  setScore(s: PointScore): void;
-  qualityViewChange(examStuCode: string): void;
-  switchUnmark(): void;
-  queView(): Promise<void>;
-  setQuality(qualityType: number): void;
 }
