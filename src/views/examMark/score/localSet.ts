@@ -1,6 +1,6 @@
 // Class marking and problem papers hold a whole set of units and step through it without
 // requests. These are the decisions both screens take on such a set.
-import { ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { MarkClip, QueCrsp } from '@/types/examMark';
 import type { GroupState } from './groupState';
@@ -69,4 +69,46 @@ export function classGroupState(list: readonly MarkClip[]): GroupState {
   const done = markedCount(list);
   if (done === 0) return 'waiting';
   return done < list.length ? 'progress' : 'done';
+}
+
+export interface SetUnitOptions {
+  list: Readonly<Ref<MarkClip[]>>;
+  stuIndex: Ref<number>;
+  /** the workspace's check before leaving the student */
+  guard: (go: () => void) => void;
+  /** the job's question correspondence, see useJobQueCrsp */
+  loadQueCrsp: () => Promise<boolean>;
+  showQueAndAnswer: () => void;
+}
+
+/** The unit on show in a set stepped locally, and what both such screens do with it alike. */
+export function useSetUnit({ list, stuIndex, guard, loadQueCrsp, showQueAndAnswer }: SetUnitOptions) {
+  const markClip = computed<MarkClip | undefined>({
+    get: () => (list.value.length ? list.value[stuIndex.value] : undefined),
+    set: (unit) => {
+      if (unit && list.value.length) list.value[stuIndex.value] = unit;
+    },
+  });
+  const examStuCode = computed(() => markClip.value?.examStuCode ?? '');
+
+  /** A student from the typical-paper sheet, within the current set. */
+  function qualityViewChange(code: string): void {
+    guard(() => {
+      stuIndex.value = stuPosition(list.value, code);
+    });
+  }
+
+  function setQuality(qualityType: number): void {
+    if (markClip.value) markClip.value.qualityType = qualityType;
+  }
+
+  function setMarkClip(unit: MarkClip): void {
+    markClip.value = unit;
+  }
+
+  async function queView(): Promise<void> {
+    if (await loadQueCrsp()) showQueAndAnswer();
+  }
+
+  return { markClip, examStuCode, qualityViewChange, setQuality, setMarkClip, queView };
 }

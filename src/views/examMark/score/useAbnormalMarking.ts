@@ -5,15 +5,15 @@ import { useRoute, useRouter } from 'vue-router';
 import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { compExamMixin } from '@/mixins/compExamMixin';
-import type { MarkAbnormalSet, MarkClip, UnitGroup } from '@/types/examMark';
+import type { MarkAbnormalSet, UnitGroup } from '@/types/examMark';
 import {
   firstUnmarked,
   markedCount,
   routeParam,
   setPointScore,
-  stuPosition,
   unitScored,
   useJobQueCrsp,
+  useSetUnit,
   type PointScore,
 } from './localSet';
 import type { LocalMarkingOptions } from './useClassMarking';
@@ -51,13 +51,15 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
   const markClipList = computed(() => unitGroupData.value?.markClipList ?? []);
   const markPanelList = computed(() => unitGroupData.value?.markPanelList ?? []);
   const unitMarkType = computed(() => unitGroupData.value?.markType ?? 1);
-  const markClip = computed<MarkClip | undefined>({
-    get: () => (markClipList.value.length ? markClipList.value[stuIndex.value] : undefined),
-    set: (unit) => {
-      if (unit && markClipList.value.length) markClipList.value[stuIndex.value] = unit;
+  const { markClip, examStuCode, qualityViewChange, setQuality, setMarkClip, queView } = useSetUnit({
+    list: markClipList,
+    stuIndex,
+    guard,
+    loadQueCrsp,
+    showQueAndAnswer: () => {
+      panels.queAndAnswerShow = true;
     },
   });
-  const examStuCode = computed(() => markClip.value?.examStuCode ?? '');
   const markedClipLen = computed(() => markedCount(markClipList.value));
   const totalMarkNum = computed(() => markClipList.value.length);
   const percent = computed(() => markedPercent(markedClipLen.value, totalMarkNum.value));
@@ -146,29 +148,11 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
     showToast('成功定位到未批阅学生');
   }
 
-  function qualityViewChange(code: string): void {
-    guard(() => {
-      stuIndex.value = stuPosition(markClipList.value, code);
-    });
-  }
-
   /** The group's progress follows local scoring, so the header and the chooser tile change at once. */
   function setScore(s: PointScore): void {
     if (!setPointScore(markClip.value, s)) return;
     const p = unitGroup.value?.abnormalProgress;
     if (p) p.completedCnt = markedClipLen.value;
-  }
-
-  function setQuality(qualityType: number): void {
-    if (markClip.value) markClip.value.qualityType = qualityType;
-  }
-
-  function setMarkClip(unit: MarkClip): void {
-    markClip.value = unit;
-  }
-
-  async function queView(): Promise<void> {
-    if (await loadQueCrsp()) panels.queAndAnswerShow = true;
   }
 
   void getMarkAbnormal({ locate: true });

@@ -5,15 +5,15 @@ import { useRoute } from 'vue-router';
 import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { compExamMixin } from '@/mixins/compExamMixin';
-import type { ClassMarkGroup, MarkClip } from '@/types/examMark';
+import type { ClassMarkGroup } from '@/types/examMark';
 import {
   firstUnmarked,
   markedCount,
   routeParam,
   setPointScore,
-  stuPosition,
   unitScored,
   useJobQueCrsp,
+  useSetUnit,
   type PointScore,
 } from './localSet';
 import { markedPercent } from './useMixMarking';
@@ -57,13 +57,15 @@ export function useClassMarking({ guard }: LocalMarkingOptions) {
   const markPanelList = computed(() => unitGroup.value.markPanelList ?? []);
   const autoMarkQueScoreList = computed(() => unitGroup.value.autoMarkQueScoreList ?? []);
   const autoMarked = computed(() => Boolean(unitGroup.value.autoMarked));
-  const markClip = computed<MarkClip | undefined>({
-    get: () => (markClipList.value.length ? markClipList.value[stuIndex.value] : undefined),
-    set: (unit) => {
-      if (unit && markClipList.value.length) markClipList.value[stuIndex.value] = unit;
+  const { markClip, examStuCode, qualityViewChange, setQuality, setMarkClip, queView } = useSetUnit({
+    list: markClipList,
+    stuIndex,
+    guard,
+    loadQueCrsp,
+    showQueAndAnswer: () => {
+      panels.queAndAnswerShow = true;
     },
   });
-  const examStuCode = computed(() => markClip.value?.examStuCode ?? '');
   const unitGroupStatus = computed(() => markClipList.value.every((u) => unitScored(u)));
   const markedClipLen = computed(() =>
     unitGroupList.value.reduce((n, g) => n + markedCount(g.markClipList ?? []), 0),
@@ -144,27 +146,8 @@ export function useClassMarking({ guard }: LocalMarkingOptions) {
     });
   }
 
-  /** A student from the typical-paper sheet, within the current group. */
-  function qualityViewChange(code: string): void {
-    guard(() => {
-      stuIndex.value = stuPosition(markClipList.value, code);
-    });
-  }
-
   function setScore(s: PointScore): void {
     setPointScore(markClip.value, s);
-  }
-
-  function setQuality(qualityType: number): void {
-    if (markClip.value) markClip.value.qualityType = qualityType;
-  }
-
-  function setMarkClip(unit: MarkClip): void {
-    markClip.value = unit;
-  }
-
-  async function queView(): Promise<void> {
-    if (await loadQueCrsp()) panels.queAndAnswerShow = true;
   }
 
   async function getMarkClass(): Promise<void> {
