@@ -1,5 +1,7 @@
 // Stand-ins for the scoring screens' tests: the marking workspace and menu with their props and
-// events, and a unit-group record. Whether the workspace lets the student go is the test's to say.
+// events, the access layer of the screens that ask for one unit at a time, and a unit-group record.
+// Whether the workspace lets the student go is the test's to say.
+import { vi } from 'vitest';
 import { h, type SetupContext } from 'vue';
 import type { UnitGroup } from '@/types/examMark';
 
@@ -50,6 +52,26 @@ export const menuStub = {
     'changeOrientation',
   ],
   setup: () => () => h('div', { class: 'menu-stub' }),
+};
+
+/**
+ * The access-layer calls of mixed marking and arbitration, as mocks. A test file mocks the access
+ * layer with this object (imported inside its `vi.mock` factory) and sets the replies.
+ */
+export const pacedApi = {
+  getCompExam: vi.fn(),
+  getMarkGroupList: vi.fn(),
+  getMarkUnit: vi.fn(),
+  getMarkUnitAvg: vi.fn(),
+  getMarkUnitNext: vi.fn(),
+  getMarkUnitPrev: vi.fn(),
+  getMarkUnitStu: vi.fn(),
+  getMarkUnitReviewPage: vi.fn(),
+  getMarkArbitrate: vi.fn(),
+  getMarkArbitrateAvg: vi.fn(),
+  getMarkArbitrateNext: vi.fn(),
+  getMarkArbitratePrev: vi.fn(),
+  getMarkArbitrateStu: vi.fn(),
 };
 
 const progress = (completedCnt = 0, totalCnt = 0) => ({ completedCnt, totalCnt });

@@ -5,6 +5,7 @@ import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { routes as examMarkRoutes } from '@/router/routes/examMark';
 import type { MarkClip, MarkPanelItem, UnitGroup } from '@/types/examMark';
 import { mountScreen, type Mounted } from '../../../../tests/support/mount';
+import { pacedApi as api } from '../../../../tests/support/scoringScreens';
 import {
   buildMarkedScoreList,
   markedPercent,
@@ -14,21 +15,9 @@ import {
   type PacedKind,
 } from './useMixMarking';
 
-const api = vi.hoisted(() => ({
-  getCompExam: vi.fn(),
-  getMarkGroupList: vi.fn(),
-  getMarkUnit: vi.fn(),
-  getMarkUnitAvg: vi.fn(),
-  getMarkUnitNext: vi.fn(),
-  getMarkUnitPrev: vi.fn(),
-  getMarkUnitStu: vi.fn(),
-  getMarkArbitrate: vi.fn(),
-  getMarkArbitrateAvg: vi.fn(),
-  getMarkArbitrateNext: vi.fn(),
-  getMarkArbitratePrev: vi.fn(),
-  getMarkArbitrateStu: vi.fn(),
+vi.mock('@/api/groups/examMark', async () => ({
+  examMarkApi: (await import('../../../../tests/support/scoringScreens')).pacedApi,
 }));
-vi.mock('@/api/groups/examMark', () => ({ examMarkApi: api }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showNotify: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 

@@ -1,65 +1,25 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { h, type SetupContext } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from 'vue-router';
 import { routes as examMarkRoutes } from '@/router/routes/examMark';
 import { createAppStore, storeKey } from '@/store';
 import type { MarkClip } from '@/types/examMark';
+import {
+  leave,
+  menuStub,
+  pacedApi as api,
+  resetLeave,
+  workspaceStub,
+} from '../../../../../tests/support/scoringScreens';
 import examMarkScore from '../examMarkScore.vue';
 import examMarkArbitrateScore from '../examMarkArbitrateScore.vue';
 
-const api = vi.hoisted(() => ({
-  getCompExam: vi.fn(),
-  getMarkGroupList: vi.fn(),
-  getMarkUnit: vi.fn(),
-  getMarkUnitAvg: vi.fn(),
-  getMarkUnitNext: vi.fn(),
-  getMarkUnitPrev: vi.fn(),
-  getMarkUnitStu: vi.fn(),
-  getMarkUnitReviewPage: vi.fn(),
-  getMarkArbitrate: vi.fn(),
-  getMarkArbitrateAvg: vi.fn(),
-  getMarkArbitrateNext: vi.fn(),
-  getMarkArbitrateStu: vi.fn(),
+vi.mock('@/api/groups/examMark', async () => ({
+  examMarkApi: (await import('../../../../../tests/support/scoringScreens')).pacedApi,
 }));
-vi.mock('@/api/groups/examMark', () => ({ examMarkApi: api }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showNotify: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
-
-// The workspace and the menu stand in with their props and events; the check before leaving a
-// student is the test's to decide.
-const leave = vi.hoisted(() => ({ allow: true, calls: 0 }));
-const workspaceStub = {
-  name: 'markExam',
-  inheritAttrs: false,
-  props: [
-    'markClip',
-    'unitGroupCode',
-    'markPanelList',
-    'markType',
-    'unitMarkType',
-    'allRightShow',
-    'autoMarked',
-    'autoMarkQueScoreList',
-  ],
-  emits: ['update:markClip', 'update:scoreSettingShow', 'stuSwitch', 'next', 'setScore', 'qualityChange'],
-  setup(_p: unknown, { expose }: SetupContext) {
-    expose({
-      checkStuSwitch(go: () => void) {
-        leave.calls += 1;
-        if (leave.allow) go();
-      },
-    });
-    return () => h('div', { class: 'workspace-stub' });
-  },
-};
-const menuStub = {
-  name: 'markSettingMenu',
-  props: ['value', 'markType', 'isOnlineExam', 'markClip', 'examPaperId', 'examStuCode'],
-  emits: ['input', 'switchUnmark', 'setAbnormal', 'markListShow', 'queView', 'setQuality', 'changeAllRight'],
-  setup: () => () => h('div', { class: 'menu-stub' }),
-};
 
 const unit = (code: string, fields: Partial<MarkClip> = {}): MarkClip => ({
   examStuCode: code,
@@ -97,8 +57,7 @@ const header = () => w!.find('.mark-header').text();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  leave.allow = true;
-  leave.calls = 0;
+  resetLeave();
   api.getCompExam.mockResolvedValue({ examForm: 1, examList: [{ examPaperId: 'P1', emJobs: [] }] });
   api.getMarkGroupList.mockResolvedValue({ jobName: 'J', unitGroupList: [] });
   api.getMarkUnit.mockResolvedValue({
