@@ -70,8 +70,9 @@ async function open(path: string) {
 const workspace = () => w!.findComponent(workspaceStub);
 const menu = () => w!.findComponent(menuStub);
 const items = () => w!.findAll('.local-score__item').map((i) => [i.text(), i.attributes('style')]);
-const GREEN = 'color: #67c23a;';
-const BLUE = 'color: #4c83ff;';
+// the toolkit's success and primary colours
+const GREEN = 'color: var(--van-success-color);';
+const BLUE = 'color: var(--van-primary-color);';
 
 beforeEach(() => {
   vi.clearAllMocks();

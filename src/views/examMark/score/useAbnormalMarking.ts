@@ -106,7 +106,11 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
   /** Into another group; the route follows, so back leaves the screen. The chooser stays open. */
   function changeGroup(code: string, last = false, checked = true): void {
     const go = () => {
-      void router.replace(`/examMark/${compExamId}/exam/${examId}/abnormal/${emJobId}/score/${code}`);
+      // by name, so every id goes into the path encoded as one segment
+      void router.replace({
+        name: 'examMarkAbnormalScore',
+        params: { compExamId, examId, emJobId, unitGroupCode: code },
+      });
       unitGroupCode.value = code;
       unitGroupData.value = null;
       loadNo += 1;

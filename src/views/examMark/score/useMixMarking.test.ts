@@ -373,6 +373,14 @@ describe('the ways without the check', () => {
 });
 
 describe('choosing a group or a student', () => {
+  it('names the group in the route as one segment, whatever characters its code has', async () => {
+    await open();
+    s.changeGroup('G/2#x');
+    await flushPromises();
+    expect(route()).toBe('/examMark/CE1/exam/E1/mix/J1/score/G%2F2%23x');
+    expect(m!.router.currentRoute.value.params.unitGroupCode).toBe('G/2#x');
+  });
+
   it('replaces the route, drops the unit and closes the chooser before loading the new group', async () => {
     await open();
     s.chooseGroupShow.value = true;

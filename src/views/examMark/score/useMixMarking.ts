@@ -438,7 +438,11 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
   /** Moves to another group; the teacher's own choice goes through the check, the ends of a pool do not. */
   function changeGroup(code: string, checked = true): void {
     const go = () => {
-      void router.replace(`/examMark/${compExamId}/exam/${examId}/${kind}/${emJobId}/score/${code}`);
+      // by name, so every id goes into the path encoded as one segment
+      void router.replace({
+        name: kind === 'arbitrate' ? 'examMarkArbitrateScore' : 'examMarkScore',
+        params: { compExamId, examId, emJobId, unitGroupCode: code },
+      });
       unitGroupCode.value = code;
       moveNo += 1;
       markClip.value = null;
