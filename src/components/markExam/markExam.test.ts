@@ -18,7 +18,10 @@ const ui = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 
 // The workspace runs inside the phone shell here.
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), nativeShell: true }));
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  nativeShell: true,
+}));
 
 const panels: MarkPanelItem[] = [
   { queIndex: 1, scorePointIndex: 1, score: 2, emQueTileNum: '1' },
@@ -30,7 +33,9 @@ function unit(points = 2): MarkClip {
     examStuCode: 'S7',
     stepMode: 0,
     clipList: [{ url: 'slices/a.jpg', calloutList: [], blockIndex: 1, imgName: 'a' }],
-    markQueList: panels.slice(0, points).map((p) => ({ queIndex: p.queIndex, scorePointIndex: 1, blockIndex: 1, emScore: null })),
+    markQueList: panels
+      .slice(0, points)
+      .map((p) => ({ queIndex: p.queIndex, scorePointIndex: 1, blockIndex: 1, emScore: null })),
   };
 }
 
@@ -40,7 +45,13 @@ function mountWorkspace(clip = unit(), extra: Record<string, unknown> = {}) {
   const store = createAppStore();
   return mount(markExam, {
     props: { markClip: clip, unitGroupCode: 'G1', markPanelList: panels, markType: 'mix', ...extra },
-    attrs: { 'exam-id': 'E1', emJobId: 'J1', scoreSettingShow: true, class: 'host-class', onFromHost: vi.fn() },
+    attrs: {
+      'exam-id': 'E1',
+      emJobId: 'J1',
+      scoreSettingShow: true,
+      class: 'host-class',
+      onFromHost: vi.fn(),
+    },
     global: {
       plugins: [Vant, [store, storeKey]],
       stubs: Object.fromEntries(inner.map((n) => [n, true])),
@@ -58,12 +69,27 @@ beforeEach(() => {
 });
 
 describe('markExam', () => {
+  it.each([
+    ['mixed marking of a unit group marked by units', 'mix', 1, true],
+    ['mixed marking of a unit group marked by whole papers', 'mix', 2, false],
+    ['arbitration of units', 'arbitrate', 1, false],
+    ['arbitration of whole papers', 'arbitrate', 2, false],
+  ])('the annotation board: %s', async (_case, markType, unitMarkType, shown) => {
+    const w = mountWorkspace(unit(), { markType, unitMarkType });
+    await flushPromises();
+    expect(w.findComponent({ name: 'markDisplay' }).props('showDrawBoard')).toBe(shown);
+  });
+
   it('hands the unit and the host attributes to the slice display and keeps its own class', async () => {
     const w = mountWorkspace();
     await flushPromises();
     expect(w.classes()).toContain('host-class');
     const display = w.findComponent({ name: 'markDisplay' });
-    expect(display.props()).toMatchObject({ clipList: unit().clipList, showDrawBoard: true, panelType: 'base' });
+    expect(display.props()).toMatchObject({
+      clipList: unit().clipList,
+      showDrawBoard: true,
+      panelType: 'base',
+    });
     expect(display.attributes()).toMatchObject({ 'exam-id': 'E1', emjobid: 'J1' });
     expect(display.props('markQueList')).toHaveLength(2);
     expect(w.findComponent({ name: 'markScore' }).props()).toMatchObject({ value: 'base', showStep: false });
@@ -91,7 +117,13 @@ describe('markExam', () => {
     keyboard().vm.$emit('markScore', 0);
     await flushPromises();
     const record = api.saveMarkUnit.mock.calls[0][0] as MarkRecord;
-    expect(record).toMatchObject({ emJobId: 'J1', examId: 'E1', markTaskType: 1, unitGroupCode: 'G1', stepMode: 0 });
+    expect(record).toMatchObject({
+      emJobId: 'J1',
+      examId: 'E1',
+      markTaskType: 1,
+      unitGroupCode: 'G1',
+      stepMode: 0,
+    });
     expect(record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 0]);
     expect(w.emitted('setScore')).toEqual([
       [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
@@ -106,7 +138,9 @@ describe('markExam', () => {
     const right = w.findAll('button').find((b) => b.text() === '全对');
     await right!.trigger('click');
     await flushPromises();
-    expect((api.saveMarkUnit.mock.calls[0][0] as MarkRecord).stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 3]);
+    expect(
+      (api.saveMarkUnit.mock.calls[0][0] as MarkRecord).stuMarkedDetails[0].markStuQues.map((q) => q.emScore),
+    ).toEqual([2, 3]);
     expect(w.emitted('setScore')).toHaveLength(2);
     expect(w.emitted('next')).toHaveLength(1);
   });
@@ -133,8 +167,13 @@ describe('markExam', () => {
     const go = vi.fn();
     await (w.vm as unknown as { checkStuSwitch(cb: () => void): Promise<void> }).checkStuSwitch(go);
     await flushPromises();
-    expect(ui.showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '批阅未保存，是否保存后跳转？' });
-    expect((api.saveMarkUnit.mock.calls[0][0] as MarkRecord).stuMarkedDetails[0].markCalloutList).toEqual([{ blockIndex: 1, ...stroke }]);
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '批阅未保存，是否保存后跳转？',
+    });
+    expect((api.saveMarkUnit.mock.calls[0][0] as MarkRecord).stuMarkedDetails[0].markCalloutList).toEqual([
+      { blockIndex: 1, ...stroke },
+    ]);
     expect(go).toHaveBeenCalledOnce();
     expect(w.emitted('next')).toBeUndefined();
   });

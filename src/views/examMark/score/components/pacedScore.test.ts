@@ -197,6 +197,15 @@ describe('arbitration screen', () => {
     expect(rows).toEqual(['14周老师：3分teacher：1分', '15周老师：5分']);
   });
 
+  it('keeps the whole sheet in its menu in an online exam, where mixed marking loses it', async () => {
+    api.getCompExam.mockResolvedValue({ examForm: 3, examList: [{ examPaperId: 'P1', emJobs: [] }] });
+    await open(PATH);
+    expect(menu().props('isOnlineExam')).toBe(false);
+    w!.unmount();
+    await open('/examMark/CE1/exam/E1/mix/J1/score/G1');
+    expect(menu().props('isOnlineExam')).toBe(true);
+  });
+
   it('ignores typical and problem-paper reports', async () => {
     await open(PATH);
     menu().vm.$emit('setQuality', 9);
