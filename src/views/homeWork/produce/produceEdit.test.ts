@@ -330,6 +330,8 @@ describe('an existing task', () => {
   });
 
   it('while generating is locked and polled every 5000 ms without the spinner until it is done', async () => {
+    // the clock does not follow real time here, or a slow machine reaches the 5000 ms on its own
+    vi.useFakeTimers({ now: NOW });
     api.getProduceHwTaskInfo
       .mockResolvedValueOnce(task({ taskStatus: 6 }))
       .mockResolvedValueOnce(task({ taskStatus: 6 }))
@@ -347,10 +349,9 @@ describe('an existing task', () => {
     await w().find('.produce-edit__gen').trigger('click');
     expect(api.genProduce).not.toHaveBeenCalled();
 
-    // the clock also runs with real time, so the steps leave room on both sides of 5000 ms
-    await vi.advanceTimersByTimeAsync(4800);
+    await vi.advanceTimersByTimeAsync(4999);
     expect(api.getProduceHwTaskInfo).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(1);
     expect(api.getProduceHwTaskInfo).toHaveBeenLastCalledWith('T1', { hideLoading: true });
     await vi.advanceTimersByTimeAsync(5000);
     expect(api.getProduceHwTaskInfo).toHaveBeenCalledTimes(3);
