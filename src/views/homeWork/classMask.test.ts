@@ -3,12 +3,10 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { config } from '@/config';
-import { setPlatform } from '@/platform';
-import { createBrowserPlatform } from '@/platform/browser';
-import type { DownloadHandlers } from '@/platform/types';
 import { createAppStore } from '@/store';
 import type { TeachClassStudents } from '@/types/classes';
 import { mountScreen, type Mounted } from '../../../tests/support/mount';
+import { useRecordedFiles, type StartedDownload } from '../../../tests/support/recordedFiles';
 import { PEN_SCHOOL, seedSession, teacherUser } from '../../../tests/support/session';
 import classMask from './classMask.vue';
 import { maskPdfName, maskPdfPathOf } from './useClassMask';
@@ -23,12 +21,7 @@ const ui = vi.hoisted(() => ({
 }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...ui }));
 
-interface Started {
-  url: string;
-  path: string;
-  h: DownloadHandlers;
-}
-let started: Started[];
+let started: StartedDownload[];
 let shared: string[];
 
 const CLASSES = (): TeachClassStudents[] => [
@@ -69,23 +62,7 @@ beforeEach(() => {
   ui.showLoadingToast.mockImplementation(() => ({ close: () => undefined }));
   classes.getTeachClassStudent.mockResolvedValue(CLASSES());
   mask.unitClassMaskPdf.mockResolvedValue({ dir: 'mask_pdf/SCH001', fileName: 'C0701.pdf' });
-  started = [];
-  shared = [];
-  const base = createBrowserPlatform();
-  setPlatform({
-    ...base,
-    files: {
-      ...base.files,
-      dataDirectory: () => 'file:///data/',
-      createDownloadChannel: () => ({
-        download: (url, path, h) => void started.push({ url, path, h }),
-        abort: () => undefined,
-      }),
-      share: async (path, title) => {
-        shared.push(title === undefined ? path : `${path}|${title}`);
-      },
-    },
-  });
+  ({ started, shared } = useRecordedFiles({ withTitle: true }));
 });
 afterEach(() => {
   m?.wrapper.unmount();

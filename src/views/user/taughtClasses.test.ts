@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { setPlatform } from '@/platform';
-import { createBrowserPlatform } from '@/platform/browser';
-import type { DownloadHandlers } from '@/platform/types';
 import { createAppStore } from '@/store';
 import type { ClassTeacher, SchoolClass } from '@/types/classes';
 import { keptAliveFrame } from '../../../tests/support/keptAlive';
 import { mountScreen, type Mounted } from '../../../tests/support/mount';
+import { useRecordedFiles, type StartedDownload } from '../../../tests/support/recordedFiles';
 import { seedSession, teacherUser } from '../../../tests/support/session';
 import classAdd from './classAdd.vue';
 import classList from './classList.vue';
@@ -43,7 +41,13 @@ const me = (discipline: string, extra: Partial<ClassTeacher> = {}): ClassTeacher
   ...extra,
 });
 const TAUGHT = (): SchoolClass[] => [
-  { id: 'K1', classCode: 'C1', classAliasName: '七年级1班', selected: true, clzTeacherList: [me('02', { mngFlag: true })] },
+  {
+    id: 'K1',
+    classCode: 'C1',
+    classAliasName: '七年级1班',
+    selected: true,
+    clzTeacherList: [me('02', { mngFlag: true })],
+  },
   {
     id: 'K2',
     classCode: 'C2',
@@ -63,16 +67,23 @@ const ROUTES: RouteRecordRaw[] = [
 let m: Mounted | undefined;
 async function open(path: string): Promise<Mounted> {
   await seedSession(teacherUser({ userId: 'U1001' }), 'tok');
-  m = await mountScreen(keptAliveFrame(['classList']), { store: createAppStore(), routes: ROUTES, path: '/user' });
+  m = await mountScreen(keptAliveFrame(['classList']), {
+    store: createAppStore(),
+    routes: ROUTES,
+    path: '/user',
+  });
   await m.router.push(path);
   await flushPromises();
   return m;
 }
 const w = () => m!.wrapper;
-const cardNames = () => w().findAll('.class-card__name').map((c) => c.text());
+const cardNames = () =>
+  w()
+    .findAll('.class-card__name')
+    .map((c) => c.text());
 const path = () => m!.router.currentRoute.value.fullPath;
 
-let started: { url: string; path: string; h: DownloadHandlers }[];
+let started: StartedDownload[];
 let shared: string[];
 
 beforeEach(() => {
@@ -83,21 +94,7 @@ beforeEach(() => {
   classes.setTeacherClass.mockResolvedValue(null);
   classes.bindTeacherClass.mockResolvedValue(null);
   ui.showConfirmDialog.mockResolvedValue('confirm');
-  started = [];
-  shared = [];
-  const base = createBrowserPlatform();
-  setPlatform({
-    ...base,
-    files: {
-      ...base.files,
-      dataDirectory: () => 'file:///data/',
-      createDownloadChannel: () => ({
-        download: (url, p, h) => void started.push({ url, path: p, h }),
-        abort: () => undefined,
-      }),
-      share: async (p) => void shared.push(p),
-    },
-  });
+  ({ started, shared } = useRecordedFiles());
 });
 afterEach(() => {
   m?.wrapper.unmount();
@@ -140,7 +137,9 @@ describe('taught classes', () => {
     expect(first.find('.class-card__delete').exists()).toBe(false);
     expect(second.find('.class-card__delete').exists()).toBe(true);
     expect(first.find('.class-card__teacher--head').text()).toBe('班主任(数学) : 林老师');
-    expect(second.findAll('.class-card__row').map((r) => r.findAll('.class-card__teacher').length)).toEqual([2, 1]);
+    expect(second.findAll('.class-card__row').map((r) => r.findAll('.class-card__teacher').length)).toEqual([
+      2, 1,
+    ]);
     expect(w().text()).toContain('全部加载完成');
     classes.getclassStuList.mockResolvedValue([]);
     classes.getClass.mockResolvedValue({ classCode: 'C1', classAliasName: '七年级1班' });
@@ -163,7 +162,10 @@ describe('taught classes', () => {
     await open('/classList');
     await w().findAll('.class-card__delete')[0].trigger('click');
     await flushPromises();
-    expect(ui.showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '是否解绑任教班级【七年级2班】？' });
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '是否解绑任教班级【七年级2班】？',
+    });
     expect(classes.setTeacherClass).toHaveBeenCalledWith('C2', '03');
     expect(ui.showToast).toHaveBeenCalledWith('任教班级【七年级2班】解绑成功');
     expect(classes.getTeachClassListIncludesTeacher).toHaveBeenCalledTimes(2);
@@ -183,7 +185,11 @@ describe('taught classes', () => {
 
   it('sends nothing for a class without an own entry', async () => {
     classes.getTeachClassListIncludesTeacher.mockResolvedValue([
-      { classCode: 'C9', classAliasName: '九年级1班', clzTeacherList: [{ userId: 'U9', name: 'x', discipline: '01' }] },
+      {
+        classCode: 'C9',
+        classAliasName: '九年级1班',
+        clzTeacherList: [{ userId: 'U9', name: 'x', discipline: '01' }],
+      },
     ]);
     await open('/classList');
     await w().find('.class-card__delete').trigger('click');
@@ -199,11 +205,16 @@ describe('taught classes', () => {
     expect(path()).toBe('/classAdd?classCodes=C1,C2');
 
     m!.wrapper.unmount();
-    classes.getTeachClassListIncludesTeacher.mockResolvedValue([...TAUGHT(), { classCode: 'C3', classAliasName: 'c3' }]);
+    classes.getTeachClassListIncludesTeacher.mockResolvedValue([
+      ...TAUGHT(),
+      { classCode: 'C3', classAliasName: 'c3' },
+    ]);
     await open('/classList');
     await w().find('.class-list__footer button').trigger('click');
     await flushPromises();
-    expect(ui.showDialog).toHaveBeenCalledWith({ message: '一个帐号最多可绑定三个班级！\n如需绑定更多班级，请联系客服。' });
+    expect(ui.showDialog).toHaveBeenCalledWith({
+      message: '一个帐号最多可绑定三个班级！\n如需绑定更多班级，请联系客服。',
+    });
     expect(path()).toBe('/classList');
   });
 
@@ -229,7 +240,10 @@ describe('binding more classes', () => {
     { classCode: 'C3', classAliasName: '八年级1班', gradeName: '八年级' },
     { classCode: 'C4', classAliasName: '八年级2班', gradeName: '八年级' },
   ];
-  const tags = () => w().findAll('.class-add__tag').map((t) => t.text());
+  const tags = () =>
+    w()
+      .findAll('.class-add__tag')
+      .map((t) => t.text());
   const tapClass = async (name: string) => {
     await w()
       .findAll('.van-tree-select__item')
@@ -248,7 +262,11 @@ describe('binding more classes', () => {
     // C2 is bound but the school no longer lists it
     await open('/classAdd?classCodes=C1,C2');
     expect(tags()).toEqual(['七年级1班', 'C2']);
-    expect(w().findAll('.van-sidebar-item').map((s) => s.text())).toEqual(['七年级1', '八年级']);
+    expect(
+      w()
+        .findAll('.van-sidebar-item')
+        .map((s) => s.text()),
+    ).toEqual(['七年级1', '八年级']);
     await tapClass('七年级1班');
     expect(tags()).toEqual(['七年级1班', 'C2']);
     await w().findAll('.van-sidebar-item')[1].trigger('click');
@@ -296,7 +314,10 @@ describe('binding more classes', () => {
 });
 
 describe('class students', () => {
-  const rows = () => w().findAll('.stu-table tbody tr').map((r) => r.findAll('td').map((d) => d.text()));
+  const rows = () =>
+    w()
+      .findAll('.stu-table tbody tr')
+      .map((r) => r.findAll('td').map((d) => d.text()));
   const download = async () => {
     await w().find('.stu-list__download').trigger('click');
     await flushPromises();
@@ -327,7 +348,11 @@ describe('class students', () => {
   });
 
   it('downloads a stored PDF without generation and shares it when done', async () => {
-    classes.getClass.mockResolvedValue({ classCode: 'C1', classAliasName: '七年级1班', maskPdfPath: 'mask/C1.pdf' });
+    classes.getClass.mockResolvedValue({
+      classCode: 'C1',
+      classAliasName: '七年级1班',
+      maskPdfPath: 'mask/C1.pdf',
+    });
     classes.getclassStuList.mockResolvedValue([]);
     await open('/class/C1/stuList');
     expect(w().text()).toContain('暂无学生');

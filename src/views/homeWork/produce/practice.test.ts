@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { setPlatform } from '@/platform';
 import { browserCalls } from '@/platform/browser/calls';
-import { createBrowserPlatform } from '@/platform/browser';
-import type { DownloadHandlers } from '@/platform/types';
 import { createAppStore } from '@/store';
 import type { TeachClass } from '@/types/classes';
 import type { ProduceHwTask } from '@/types/produce';
 import { keptAliveFrame } from '../../../../tests/support/keptAlive';
 import { mountScreen, type Mounted } from '../../../../tests/support/mount';
+import { useRecordedFiles, type StartedDownload } from '../../../../tests/support/recordedFiles';
 import { seedSession, teacherUser } from '../../../../tests/support/session';
 import { hw, task, testScheme } from './practiceFixture';
 import produce from './produce.vue';
@@ -86,7 +84,7 @@ async function open(to: string): Promise<Mounted> {
   return m;
 }
 
-let started: { url: string; path: string; h: DownloadHandlers }[];
+let started: StartedDownload[];
 let shared: string[];
 let toastsClosed: number;
 
@@ -108,22 +106,8 @@ beforeEach(() => {
   api.getProduceHwTaskPage.mockResolvedValue({ records: [task()], pages: 1, total: 1 });
   api.delProduce.mockResolvedValue(null);
   api.getProducePdfList.mockResolvedValue([]);
-  started = [];
-  shared = [];
   browserCalls.length = 0;
-  const base = createBrowserPlatform();
-  setPlatform({
-    ...base,
-    files: {
-      ...base.files,
-      dataDirectory: () => 'file:///data/',
-      createDownloadChannel: () => ({
-        download: (url, p, h) => void started.push({ url, path: p, h }),
-        abort: () => undefined,
-      }),
-      share: async (p) => void shared.push(p),
-    },
-  });
+  ({ started, shared } = useRecordedFiles());
 });
 afterEach(() => {
   m?.wrapper.unmount();
