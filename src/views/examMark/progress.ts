@@ -23,6 +23,17 @@ const PROGRESS_OF: Record<
   arbitMark: 'arbitProgress',
 };
 
+/**
+ * 100 × done / total to one decimal, halves up, 0 without a total. Worked in tenths of a percent from
+ * the counts, so a half (29 of 2000 is 1.45) is exact and goes up rather than following binary fractions.
+ */
+export function percentOf(done: unknown, total: unknown): number {
+  const t = Number(total);
+  if (!Number.isFinite(t) || t === 0) return 0;
+  const d = Number(done);
+  return Math.round((1000 * (Number.isFinite(d) ? d : 0)) / t) / 10;
+}
+
 /** The group's progress under a tab; a missing count or a total of 0 is 0. */
 export function groupProgress(group: Partial<UnitGroup>, tab: string): number {
   const key = PROGRESS_OF[tab as GroupTab] ?? 'ordinaryProgress';
@@ -30,5 +41,5 @@ export function groupProgress(group: Partial<UnitGroup>, tab: string): number {
   const total = Number(p?.totalCnt);
   const done = Number(p?.completedCnt);
   if (!p || !Number.isFinite(total) || total === 0 || !Number.isFinite(done)) return 0;
-  return roundPercent((100 * done) / total);
+  return percentOf(done, total);
 }

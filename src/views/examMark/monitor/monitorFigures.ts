@@ -1,6 +1,9 @@
 // Figures of the marking monitor: workloads, progress in percent and the per-teacher rows.
 import type { AiMarkProgress, GroupMonitor, QueScoreLabel, UserDetail } from '@/types/examMark';
 import { sub } from '@/utils/decimal';
+import { percentOf } from '../progress';
+
+export { percentOf };
 
 /** A unit group of the job monitor with its automatic-marking progress, when it has one. */
 export type JoinedGroup = GroupMonitor & { aiMark?: AiMarkProgress };
@@ -32,16 +35,6 @@ export function totalTask(g: Pick<GroupMonitor, 'markType' | 'scanStuCnt' | 'mar
   const single = Math.ceil((n * (100 - r)) / 100);
   const double = Math.floor((n * r) / 100);
   return single + 2 * double;
-}
-
-/**
- * 100 × done / total to one decimal, halves up, 0 without a total. Worked in tenths of a percent from
- * the counts, so a half (29 of 2000 is 1.45) is exact and goes up rather than following binary fractions.
- */
-export function percentOf(done: unknown, total: unknown): number {
-  const t = count(total);
-  if (t === 0) return 0;
-  return Math.round((1000 * count(done)) / t) / 10;
 }
 
 export interface TeacherRow {

@@ -6,6 +6,7 @@ import { useRoute, useRouter } from 'vue-router';
 import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { compExamMixin } from '@/mixins/compExamMixin';
+import { percentOf } from '../progress';
 import type {
   MarkArbitrateInfo,
   MarkClip,
@@ -59,10 +60,7 @@ export function reviewPage(
 }
 
 /** 100 × done ÷ task to one decimal (50, not 50.0); 0 without a task. */
-export function markedPercent(done: number, total: number): number {
-  if (!total) return 0;
-  return Math.round((1000 * done) / total) / 10;
-}
+export const markedPercent: (done: number, total: number) => number = percentOf;
 
 /** Every point of the unit has a score; 0 is a score, null or absent is not. */
 export function unitScored(unit: MarkClip | null): boolean {
