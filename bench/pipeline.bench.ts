@@ -14,7 +14,7 @@ import {
   strokeOn,
   student,
   workPage,
-} from '../src/main/pen/testFakes';
+} from '../tests/support/penFakes';
 import { hitMark, toUploadPoint } from '../src/main/pen/upload';
 
 export interface BenchFigure {

@@ -1,9 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { DemoContext, sendForced, type ServerOptions } from './context.js';
 import { registerControl } from './control.js';
 import { fail } from './envelope.js';
+import type { FaultDecision } from './faults.js';
 import { registerAiComments } from './routes/aiComments.js';
 import { registerBase } from './routes/base.js';
 import { registerExamMark } from './routes/examMark.js';
@@ -22,6 +23,27 @@ export { DemoContext };
 export type { ServerOptions };
 
 const CONTROL_PREFIX = '/__control/';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const lostReplies = new WeakMap<object, number>();
+
+/** Carries out a fault; returns the reply when it answers (or swallows) the request itself. */
+async function applyFault(
+  fault: FaultDecision,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const { kind, rule } = fault;
+  if (kind === 'refused') return reply.send(fail(rule.code ?? '400', rule.msg ?? ''));
+  if (kind === 'unanswered') {
+    reply.hijack();
+    setTimeout(() => reply.raw.destroy(), rule.hangMs ?? 1000);
+    return reply;
+  }
+  if (kind === 'lost') lostReplies.set(req.raw, rule.hangMs ?? 1000);
+  if (kind === 'delayed') await sleep(rule.delayMs ?? 1500);
+  return undefined;
+}
 
 /** Builds the stand-in school server; `listen` is the caller's. */
 export async function buildServer(
@@ -43,10 +65,29 @@ export async function buildServer(
     ctx.record(req, path);
     const forced = ctx.takeForced(path);
     if (forced) return sendForced(reply, forced);
+    if (path.startsWith('/api/')) {
+      const fault = ctx.faults.decide(req.method, path);
+      if (fault) {
+        const received = ctx.received.at(-1);
+        if (received) received.fault = fault.kind;
+        const sent = await applyFault(fault, req, reply);
+        if (sent) return sent;
+      }
+    }
     if (!path.startsWith('/api/') || req.routeOptions.config.public) return;
     const token = (req.query as Record<string, string | undefined>).access_token;
     if (!token) return reply.send(fail('11', '未登陆'));
     if (!ctx.data.sessions.has(token)) return reply.send(fail('12', '非法的TOKEN'));
+  });
+
+  // A lost reply: the handler ran, then the connection closes before the answer goes out.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const hangMs = lostReplies.get(req.raw);
+    if (hangMs === undefined) return payload;
+    lostReplies.delete(req.raw);
+    await sleep(hangMs);
+    reply.raw.destroy();
+    return payload;
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createData, type DemoAccount, type DemoData } from './fixtures/index.js';
 import { DEMO_SMS_CODE } from './fixtures/users.js';
 import { fail } from './envelope.js';
+import { FaultMode, type FaultKind } from './faults.js';
 
 export interface ReceivedRequest {
   method: string;
@@ -13,6 +14,8 @@ export interface ReceivedRequest {
   body: unknown;
   /** ms since the epoch */
   at: number;
+  /** what the fault mode did to it, when it did something */
+  fault?: FaultKind;
 }
 
 /** A reply forced by a test for the next matching request. */
@@ -53,12 +56,14 @@ export class DemoContext {
   data: DemoData = createData();
   received: ReceivedRequest[] = [];
   forced: ForcedReply[] = [];
+  readonly faults = new FaultMode();
   constructor(readonly options: ServerOptions) {}
 
   reset(): void {
     this.data = createData();
     this.received = [];
     this.forced = [];
+    this.faults.set(null);
   }
 
   get publicOrigin(): string {

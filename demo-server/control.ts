@@ -1,6 +1,7 @@
 // Test-only routes: reset the data, list what the app sent, force the next reply.
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext, ForcedReply } from './context.js';
+import { asFaultConfig } from './faults.js';
 
 function asForced(body: unknown): ForcedReply | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
@@ -37,6 +38,22 @@ export function registerControl(app: FastifyInstance, ctx: DemoContext): void {
     if (!forced)
       return reply.code(400).send({ ok: false, error: 'give a string `code` or `transport: true`' });
     ctx.forced.push(forced);
+    return { ok: true };
+  });
+  /**
+   * Body {seed, rules: [{match, refused?, unanswered?, lost?, delayed?, code?, msg?, hangMs?, delayMs?}]}:
+   * the seeded fault mode for soaks, replacing the one before; reset ends it.
+   */
+  app.post('/__control/faults', async (req, reply) => {
+    const config = asFaultConfig(req.body);
+    if (!config) return reply.code(400).send({ ok: false, error: 'give a numeric `seed` and a list of `rules`' });
+    ctx.faults.set(config);
+    return { ok: true };
+  });
+  /** The active fault mode and what it did so far, oldest first. */
+  app.get('/__control/faults', async () => ({ config: ctx.faults.active, events: ctx.faults.events }));
+  app.delete('/__control/faults', async () => {
+    ctx.faults.set(null);
     return { ok: true };
   });
 }

@@ -61,3 +61,16 @@ export async function loginToken(username: string, password = DEMO_PASSWORD): Pr
     throw new Error(`login of ${username} refused with code ${reply.code}`);
   return reply.data;
 }
+
+export type { FaultConfig, FaultEvent, FaultRule } from '../../demo-server/faults';
+
+/** Turns on the seeded fault mode (replacing the one before); `resetServer` ends it. */
+export async function setFaults(config: import('../../demo-server/faults').FaultConfig): Promise<void> {
+  await control('POST', 'faults', config);
+}
+
+/** What the fault mode did so far, oldest first. */
+export async function faultEvents(): Promise<import('../../demo-server/faults').FaultEvent[]> {
+  const { events } = (await control('GET', 'faults')) as { events: import('../../demo-server/faults').FaultEvent[] };
+  return events;
+}

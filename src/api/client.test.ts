@@ -44,7 +44,7 @@ const spinner = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('vant', () => ({ showLoadingToast: vi.fn(() => spinner), showToast: vi.fn() }));
 
 const vant = await import('vant');
-const { apiClient, bindClient, isReplyError, pendingRequestCount, seg, TransportError } =
+const { apiClient, bindClient, isReplyError, pendingRequestCount, REQUEST_TIMEOUT_MS, seg, TransportError } =
   await import('./client');
 
 const ok = (data: unknown) => ({ data: { code: '0', msg: '', data } });
@@ -214,6 +214,42 @@ describe('loading toast', () => {
     const closed = spinner.close.mock.invocationCallOrder[0];
     const shown = vi.mocked(vant.showToast).mock.invocationCallOrder[0];
     expect(closed).toBeLessThan(shown);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a request with no answer ends as no answer: toast closed, aborted, silent, sent once', async () => {
+    vi.useFakeTimers();
+    const p = settled(apiClient.get('API_BASE', 'hung'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(net.sent).toHaveLength(1);
+    const { signal } = net.sent[0].config;
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(spinner.close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const { error } = await p;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isReplyError(error)).toBe(false);
+    expect((error as InstanceType<typeof TransportError>).status).toBeUndefined();
+    expect(spinner.close).toHaveBeenCalledTimes(1);
+    expect((signal as AbortSignal | undefined)?.aborted).toBe(true);
+    expect(vant.showToast).not.toHaveBeenCalled();
+    expect(pendingRequestCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 3);
+    expect(net.sent).toHaveLength(1);
+  });
+
+  it('an answer just inside the limit counts, and its timer goes with it', async () => {
+    vi.useFakeTimers();
+    const p = apiClient.get('API_BASE', 'slow');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    last().answer(ok('late but in time'));
+    await expect(p).resolves.toBe('late but in time');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -87,6 +87,25 @@ export function seg(value: unknown): string {
 
 const http = axios.create();
 
+/**
+ * A request with no answer after this long (ms) ends as "no answer": a dropped request on a school
+ * network must not hold the loading toast, and every tap with it, for good.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** Races the exchange against the time limit; the timer aborts the request so its socket goes too. */
+function withTimeLimit<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TransportError('no answer from the server'));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([exchange(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 let loadingCount = 0;
 let inFlight = 0;
 // Our own spinner instance: closing it must not take down a toast someone else is showing
@@ -172,15 +191,19 @@ async function send<T>(
   inFlight += 1;
   let response: AxiosResponse<unknown>;
   try {
-    response = await http.request({
-      method,
-      url: `${config[baseKey]}/${path}`,
-      params: query,
-      data,
-      headers: headers ? { ...headers } : undefined,
-    });
+    response = await withTimeLimit((signal) =>
+      http.request({
+        method,
+        url: `${config[baseKey]}/${path}`,
+        params: query,
+        data,
+        headers: headers ? { ...headers } : undefined,
+        signal,
+      }),
+    );
   } catch (e) {
     if (raisedCount) endLoading();
+    if (e instanceof TransportError) throw e;
     const status = axios.isAxiosError(e) ? e.response?.status : undefined;
     throw new TransportError(status === undefined ? 'no answer from the server' : `HTTP ${status}`, status);
   } finally {
@@ -203,7 +226,7 @@ async function send<T>(
  * request carries `t` and, with a session, `access_token`; `hideLoading: true` in params hides the
  * loading toast and is not sent. Resolves with the envelope's `data` (possibly null) on code "0";
  * rejects with a `ReplyError` (after showing its message) on any other code, or silently with a
- * `TransportError` when no usable answer arrives.
+ * `TransportError` when no usable answer arrives, also when none came within `REQUEST_TIMEOUT_MS`.
  */
 type BodyMethod = 'post' | 'put' | 'patch' | 'delete';
 

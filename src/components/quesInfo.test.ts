@@ -1,4 +1,4 @@
-import '@/utils/happyDomShim';
+import '../../tests/support/happyDomShim';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import './happyDomShim';
+import '../../tests/support/happyDomShim';
 import { sanitizeHtml } from './sanitize';
 
 function parse(html: string): HTMLElement {

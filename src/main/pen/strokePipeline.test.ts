@@ -13,7 +13,7 @@ import {
   strokeOn,
   student,
   workPage,
-} from './testFakes';
+} from '../../../tests/support/penFakes';
 import { UPLOAD_QUIET_MS } from './upload';
 import type { VoiceKey } from './voice';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueMark, SaveChirographyBody, StrokePoint } from '@/types/pen';
-import { endsSession, httpError, noAnswerOf, rect, replyCodeOf, replyError } from './testFakes';
+import { endsSession, httpError, noAnswerOf, rect, replyCodeOf, replyError } from '../../../tests/support/penFakes';
 import {
   failurePrompt,
   hitMark,

@@ -1,7 +1,7 @@
 // The AI comment files lie below the exam-images base and are read with a plain GET: no time
 // parameter, no token, no loading toast and no message to the teacher when they fail.
 import { config } from '@/config';
-import { resourceUrl } from '@/views/homeWork/mark/resourceUrl';
+import { resourceUrl } from '@/utils/resourceUrl';
 
 export type CommentData = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { flipAllRightShow } from '@/mixins/allRightToggle';
 import type { AppStore } from '@/store';
 import { SET_MARK_ORIENTATION } from '@/store/mutation-types';
 import type { MarkClip, QualityRecord } from '@/types/examMark';
-import { resourceUrl } from '@/views/homeWork/mark/resourceUrl';
+import { resourceUrl } from '@/utils/resourceUrl';
 
 export type MenuEntryKey =
   | 'paper'

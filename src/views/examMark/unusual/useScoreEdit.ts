@@ -6,7 +6,7 @@ import { examMarkApi } from '@/api/groups/examMark';
 import { config } from '@/config';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import type { StuIssueDetail } from '@/types/examMark';
-import { resourceUrl } from '@/views/homeWork/mark/resourceUrl';
+import { resourceUrl } from '@/utils/resourceUrl';
 import { applyUpdate, issueQues, saveList, type IssueQue } from './scoreRules';
 
 const JPEG = '?x-oss-process=image/format,jpg';

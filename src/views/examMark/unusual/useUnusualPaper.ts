@@ -10,7 +10,7 @@ import { config } from '@/config';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import { useStore } from '@/store';
 import type { CompExam, StuIssue } from '@/types/examMark';
-import { resourceUrl } from '@/views/homeWork/mark/resourceUrl';
+import { resourceUrl } from '@/utils/resourceUrl';
 
 /** The search object of the bar: the typed text and the three filters. */
 export interface IssueSearch {

@@ -10,8 +10,8 @@ import type {
   SaveChirographyBody,
   Workbook,
 } from '@/types/pen';
-import type { PenApi, PipelineRouter, PipelineStore } from './pageResolve';
-import type { VoiceKey } from './voice';
+import type { PenApi, PipelineRouter, PipelineStore } from '@/main/pen/pageResolve';
+import type { VoiceKey } from '@/main/pen/voice';
 
 export interface FakeQuillo {
   pageId: string;
