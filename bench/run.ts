@@ -1,6 +1,7 @@
 // `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the tests.
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
+import { runBoardBench } from './board.bench';
 
 function print(title: string, figures: BenchFigure[]): boolean {
   console.log(`\n${title}`);
@@ -18,6 +19,7 @@ function print(title: string, figures: BenchFigure[]): boolean {
 
 const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
-const ok = pipelineOk && redrawOk;
+const boardOk = print('Annotation board', await runBoardBench());
+const ok = pipelineOk && redrawOk && boardOk;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);

@@ -208,14 +208,15 @@ export interface ImageRect extends ImageSize {
 export interface ImagePort {
   /**
    * Starts loading `url` and resolves with its natural size as soon as the picture reports one
-   * (looked at every 40 ms, usually before the download ends); null when it fails to load.
+   * (looked at every 40 ms, usually before the download ends); null when it fails to load or when
+   * `signal` aborts, which also stops the looking and the download.
    */
-  naturalSize(url: string): Promise<ImageSize | null>;
+  naturalSize(url: string, signal?: AbortSignal): Promise<ImageSize | null>;
   /**
    * Loads `url` wholly and resolves with the `rect` part of it as a PNG data address of the
-   * rectangle's size; null when the picture fails to load or cannot be exported.
+   * rectangle's size; null when the picture fails to load, cannot be exported, or `signal` aborts.
    */
-  cropToPng(url: string, rect: ImageRect): Promise<string | null>;
+  cropToPng(url: string, rect: ImageRect, signal?: AbortSignal): Promise<string | null>;
 }
 
 export interface PinchHandlers {

@@ -10,10 +10,15 @@ class FakeImage {
   naturalHeight = 0;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
   constructor() {
     FakeImage.made.push(this);
   }
 }
+
+let controller = new AbortController();
 
 beforeEach(() => {
   FakeImage.made = [];
@@ -45,6 +50,39 @@ describe('natural size of a picture', () => {
     const result = browserImages.naturalSize('http://img/b.jpg');
     FakeImage.made[0].onerror?.();
     await expect(result).resolves.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a load given up', () => {
+  it.each([
+    ['natural size', () => browserImages.naturalSize('http://img/slow.jpg', controller.signal)],
+    [
+      'crop',
+      () =>
+        browserImages.cropToPng(
+          'http://img/slow.jpg',
+          { x: 0, y: 0, width: 1, height: 1 },
+          controller.signal,
+        ),
+    ],
+  ])('%s: an abort ends the looking and the download with null', async (_kind, start) => {
+    controller = new AbortController();
+    const result = start();
+    await vi.advanceTimersByTimeAsync(SIZE_POLL_MS * 2);
+    controller.abort();
+    await expect(result).resolves.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    const img = FakeImage.made[0];
+    expect(img.src).toBe('');
+    expect([img.onload, img.onerror]).toEqual([null, null]);
+  });
+
+  it('an aborted signal requests nothing', async () => {
+    controller = new AbortController();
+    controller.abort();
+    await expect(browserImages.naturalSize('http://img/x.jpg', controller.signal)).resolves.toBeNull();
+    expect(FakeImage.made).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -5,49 +5,67 @@ import type { ImagePort, ImageRect, ImageSize } from '../types';
 /** How often an uncropped picture is looked at for its size while it downloads (ms). */
 export const SIZE_POLL_MS = 40;
 
-function request(url: string): HTMLImageElement {
-  const img = new Image();
-  img.crossOrigin = 'anonymous';
-  img.src = url;
-  return img;
-}
-
-function naturalSize(url: string): Promise<ImageSize | null> {
+/**
+ * Requests `url` and settles once: with what `settle` is given, or null on an error or an abort.
+ * Whatever the outcome, the picture's handlers and the caller's cleanup are gone afterwards.
+ */
+function request<T>(
+  url: string,
+  signal: AbortSignal | undefined,
+  run: (img: HTMLImageElement, settle: (value: T | null) => void) => () => void,
+): Promise<T | null> {
   return new Promise((resolve) => {
-    const img = request(url);
-    const finish = (size: ImageSize | null) => {
-      clearInterval(timer);
+    if (signal?.aborted) return resolve(null);
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    let cleanup = () => {};
+    const settle = (value: T | null) => {
+      cleanup();
+      img.onload = null;
       img.onerror = null;
-      resolve(size);
+      signal?.removeEventListener('abort', abort);
+      resolve(value);
     };
-    const look = () => {
-      if (img.naturalWidth > 0 || img.naturalHeight > 0) {
-        finish({ width: img.naturalWidth, height: img.naturalHeight });
-      }
+    const abort = () => {
+      settle(null);
+      // a picture that never answers must not keep its download open either
+      img.removeAttribute('src');
     };
-    const timer = setInterval(look, SIZE_POLL_MS);
-    img.onerror = () => finish(null);
+    signal?.addEventListener('abort', abort, { once: true });
+    img.onerror = () => settle(null);
+    cleanup = run(img, settle);
+    img.src = url;
   });
 }
 
-function cropToPng(url: string, rect: ImageRect): Promise<string | null> {
-  return new Promise((resolve) => {
-    const img = request(url);
+function naturalSize(url: string, signal?: AbortSignal): Promise<ImageSize | null> {
+  return request<ImageSize>(url, signal, (img, settle) => {
+    const timer = setInterval(() => {
+      if (img.naturalWidth > 0 || img.naturalHeight > 0) {
+        settle({ width: img.naturalWidth, height: img.naturalHeight });
+      }
+    }, SIZE_POLL_MS);
+    return () => clearInterval(timer);
+  });
+}
+
+function cropToPng(url: string, rect: ImageRect, signal?: AbortSignal): Promise<string | null> {
+  return request<string>(url, signal, (img, settle) => {
     img.onload = () => {
       try {
         const canvas = document.createElement('canvas');
         canvas.width = rect.width;
         canvas.height = rect.height;
         const ctx = canvas.getContext('2d');
-        if (!ctx) return resolve(null);
+        if (!ctx) return settle(null);
         ctx.drawImage(img, -rect.x, -rect.y);
-        resolve(canvas.toDataURL('image/png'));
+        settle(canvas.toDataURL('image/png'));
       } catch {
         // A tainted canvas (no CORS header) cannot be exported.
-        resolve(null);
+        settle(null);
       }
     };
-    img.onerror = () => resolve(null);
+    return () => {};
   });
 }
 

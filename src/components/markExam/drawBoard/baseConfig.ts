@@ -13,6 +13,8 @@ export const baseConfig = {
   transparentColor: 'rgba(255, 255, 255, 0)',
   strokeWidth: 1,
   boldStrokeWidth: 10,
+  /** half the width of the touch band along a thin line */
+  editRadius: 10,
   fontSize: 18,
   fontFamily:
     '"Helvetica Neue", Helvetica, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "微软雅黑", Arial, sans-serif',

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { TextMeasurePort } from '@/platform/types';
 import { mergeOption } from './baseConfig';
 import {
+  arrowPathAt,
   arrowPoints,
   calcEffect,
   calcPath,
   createMark,
+  cutNote,
   initStrokes,
   inputSizeChange,
   newCalloutId,
@@ -83,6 +85,10 @@ describe('raising a selected step box', () => {
     ['decimal-exact', 0.1, withFull(5, 0.2), 3, 0.3],
     ['never above the full score', 2, withFull(3, 2), 5, 3],
     ['without a full score, by the step', 2, withFull(undefined, 2), 5, 4],
+    // boxes from the server already beyond the full score leave less than nothing
+    ['a box above the full score stays as it is', 4, withFull(3, 1), -2, 4],
+    ['a box of 1 with the boxes 1 beyond the full score stays 1', 1, withFull(5, 1), -1, 1],
+    ['a box of 1 with the boxes 2 beyond stays 1', 1, withFull(5, 1), -2, 1],
   ])('%s', (_name, value, option, allow, expected) => {
     expect(raisedStepValue(value, option, allow)).toBe(expected);
   });
@@ -106,6 +112,15 @@ describe('arrow geometry', () => {
     const [, , b1, , b2] = arrowPoints({ x: 0, y: 0 }, { x: length, y: 0 });
     expect([round(b1.x), round(b1.y)]).toEqual([round(x), round(y)]);
     expect([round(b2.x), round(b2.y)]).toEqual([round(x), -round(y)]);
+  });
+
+  it('a mark drawn in slice pixels under a zoom has the head of its length on screen', () => {
+    // 100 slice pixels at zoom 4 are 400 on screen: barbs at x 362.412, y ±13.681 there
+    const points = arrowPathAt({ x: 0, y: 0 }, { x: 100, y: 0 }, 4)
+      .match(/-?\d+(\.\d+)?(e-?\d+)?/g)!
+      .map((n) => round(Number(n) * 4));
+    expect(points.slice(4, 6)).toEqual([362.412, 13.681]);
+    expect(points.slice(8, 10)).toEqual([362.412, -13.681]);
   });
 
   it('an arrow pointing up and left has the same head turned that way', () => {
@@ -145,6 +160,20 @@ describe('notes', () => {
     });
     expect(measured[0][measured[0].length - 1]).toBe('请输入文字');
     expect(measured[0]).toHaveLength(text.split('\n').length + 1);
+  });
+
+  const emoji = '\u{1F600}';
+  it.each([
+    ['100 units as they are', 'a'.repeat(100), 100],
+    ['a 101st unit cut off', 'a'.repeat(101), 100],
+    ['an emoji in units 99-100 kept', `${'a'.repeat(98)}${emoji}b`, 100],
+    ['an emoji in units 100-101 dropped whole', `${'a'.repeat(99)}${emoji}`, 99],
+    ['a short text with an emoji kept', `x${emoji}`, 3],
+  ])('the cut keeps %s', (_name, text, length) => {
+    const kept = cutNote(text);
+    expect(kept).toBe(text.slice(0, length));
+    // no lone surrogate is left at the end
+    expect(encodeURIComponent(kept)).toBeTruthy();
   });
 
   it('an empty line is drawn as an ideographic space', () => {

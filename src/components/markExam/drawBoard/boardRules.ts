@@ -84,21 +84,23 @@ export function createMark(
 
 /**
  * A selected step box raised once: its value plus the smaller of the step and what is left,
- * never above the first point's full score.
+ * never above the first point's full score. A raise never lowers a box: boxes from the server
+ * may already exceed the full score, leaving nothing (or less than nothing) to add.
  */
 export function raisedStepValue(
   value: number | string,
   option: DrawOption,
   stepAllowScore: number | string,
 ): number {
-  const raised = add(
-    Number(value) || 0,
-    Math.min(Number(option.scoreStep) || 0, Number(stepAllowScore) || 0),
-  );
+  const current = Number(value) || 0;
+  const increment = Math.max(0, Math.min(Number(option.scoreStep) || 0, Number(stepAllowScore) || 0));
+  const raised = add(current, increment);
   const full = option.markQue?.score;
-  return full === undefined || full === null || !Number.isFinite(Number(full))
-    ? raised
-    : Math.min(raised, Number(full));
+  const capped =
+    full === undefined || full === null || !Number.isFinite(Number(full))
+      ? raised
+      : Math.min(raised, Number(full));
+  return Math.max(current, capped);
 }
 
 export interface Point {
@@ -133,8 +135,20 @@ export function arrowPoints(tail: Point, tip: Point): Point[] {
 
 /** The arrow as an SVG path. */
 export function calcPath(tail: Point, tip: Point): string {
-  const [first, ...rest] = arrowPoints(tail, tip);
+  return pathOf(arrowPoints(tail, tip));
+}
+
+function pathOf([first, ...rest]: Point[]): string {
   return `M ${first.x} ${first.y} ${rest.map((p) => `L ${p.x} ${p.y}`).join(' ')} Z`;
+}
+
+/**
+ * The arrow of a mark in slice pixels, for a layer that the board scales by `zoom`: its head is
+ * measured on screen, so it changes with the zoom as the arrow's length on screen does.
+ */
+export function arrowPathAt(tail: Point, tip: Point, zoom: number): string {
+  const onScreen = (p: Point): Point => ({ x: p.x * zoom, y: p.y * zoom });
+  return pathOf(arrowPoints(onScreen(tail), onScreen(tip)).map((p) => ({ x: p.x / zoom, y: p.y / zoom })));
 }
 
 /** The lines a note shows: an empty line keeps its height with an ideographic space. */
@@ -146,6 +160,17 @@ export function noteLines(text: string | number): string[] {
 
 /** The longest a note may be (UTF-16 units). */
 export const NOTE_MAX_LENGTH = 100;
+
+/**
+ * The first `NOTE_MAX_LENGTH` units of a note's text, one less where the cut would split a
+ * surrogate pair (an emoji): the server would get half a character.
+ */
+export function cutNote(text: string): string {
+  if (text.length <= NOTE_MAX_LENGTH) return text;
+  const last = text.charCodeAt(NOTE_MAX_LENGTH - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? NOTE_MAX_LENGTH - 1 : NOTE_MAX_LENGTH);
+}
 
 /**
  * A note's far corner for its text: the widest of its lines and the placeholder, plus the offset;
@@ -167,8 +192,8 @@ export function inputSizeChange(
   return { maxx: note.minx + width, maxy: note.miny + height, text };
 }
 
-/** A mark's corners in screen pixels, with its width and height (signed as in the record). */
-export function scaledBox(mark: Pick<Callout, 'minx' | 'miny' | 'maxx' | 'maxy'>, zoom: number) {
+/** A mark's corners times `zoom`, with its width and height (signed as in the record). */
+export function scaledBox(mark: Pick<Callout, 'minx' | 'miny' | 'maxx' | 'maxy'>, zoom = 1) {
   const minx = Number(mark.minx) * zoom;
   const miny = Number(mark.miny) * zoom;
   const maxx = Number(mark.maxx) * zoom;

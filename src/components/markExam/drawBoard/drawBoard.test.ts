@@ -6,6 +6,8 @@ import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import type { Callout } from '@/types/examMark';
 import type { BoardClip, BoardSettings } from './baseConfig';
+import { arrowPathAt } from './boardRules';
+import { ZOOM_SETTLE_MS } from './useShape';
 import drawBoard from './drawBoard.vue';
 import drawBoardTools from './drawBoardTools.vue';
 
@@ -60,7 +62,30 @@ async function touch(el: Element, x = 0, y = 0): Promise<void> {
   await flushPromises();
 }
 
+/** A finger that lands on `el` and pans away: the web view takes the pan and gives no click. */
+async function pan(el: Element, x = 0, y = 0): Promise<void> {
+  const at = (dx: number) => ({ bubbles: true, pointerId: 1, clientX: x + dx, clientY: y });
+  el.dispatchEvent(new PointerEvent('pointerdown', at(0)));
+  el.dispatchEvent(new PointerEvent('pointermove', at(30)));
+  el.dispatchEvent(new PointerEvent('pointercancel', at(60)));
+  await flushPromises();
+}
+
+/** Two fingers that land on `el` and spread: a pinch, which gives no click either. */
+async function pinch(el: Element, x = 0, y = 0): Promise<void> {
+  const at = (id: number, dx: number) => ({ bubbles: true, pointerId: id, clientX: x + dx, clientY: y });
+  for (const id of [1, 2]) el.dispatchEvent(new PointerEvent('pointerdown', at(id, id)));
+  el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+  for (const id of [1, 2]) el.dispatchEvent(new PointerEvent('pointermove', at(id, id === 1 ? -40 : 40)));
+  el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true }));
+  for (const id of [1, 2]) el.dispatchEvent(new PointerEvent('pointerup', at(id, 0)));
+  el.dispatchEvent(new TouchEvent('touchend', { bubbles: true }));
+  await flushPromises();
+}
+
 const boardEl = (w: VueWrapper) => w.find('.draw-board').element;
+const layerScale = (w: VueWrapper) =>
+  Number(/scale\(([^)]+)\)/.exec(w.find('.draw-board__layer').attributes('style') ?? '')?.[1]);
 const setTool = (w: VueWrapper, clip: BoardClip, strokeType: string) =>
   w.setProps({ clip: { ...clip, config: { ...clip.config, strokeType } } });
 
@@ -104,10 +129,15 @@ describe('tapping the board with a tool', () => {
       ),
       2,
     );
+    // on screen: the layer's scale times the mark's slice pixels
     const path = wrapper.find('.draw-right');
-    expect(path.attributes('d')).toBe('M 0 60 L 60 120 L 200 0');
-    expect(path.attributes('stroke-width')).toBe('20');
+    expect(layerScale(wrapper)).toBe(2);
+    expect(path.attributes('d')).toBe('M 0 30 L 30 60 L 100 0');
+    expect(Number(path.attributes('stroke-width')) * layerScale(wrapper)).toBe(20);
     expect(wrapper.find('.draw-board').attributes('style')).toContain('width: 600px');
+    await wrapper.setProps({ zoom: 3 });
+    expect(layerScale(wrapper)).toBe(3);
+    expect(wrapper.find('.draw-board').attributes('style')).toContain('width: 900px');
   });
 });
 
@@ -135,6 +165,21 @@ describe('marks the board gets from the slice', () => {
       ry: '10',
     });
     expect(wrapper.find('.draw-arrow').attributes('d')).toMatch(/^M 0 0 L 85\.35/);
+    // an arrow's head is measured on screen: 100 slice pixels at zoom 4 have the head of 400,
+    // once the zoom holds still (the steps of a pinch only scale the layer)
+    vi.useFakeTimers();
+    const arrow = () => wrapper.find('.draw-arrow').attributes('d');
+    const atOne = arrow();
+    await wrapper.setProps({ zoom: 3 });
+    await wrapper.setProps({ zoom: 4 });
+    vi.advanceTimersByTime(ZOOM_SETTLE_MS - 1);
+    await nextTick();
+    expect(arrow()).toBe(atOne);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    vi.useRealTimers();
+    expect(arrow()).toBe(arrowPathAt({ x: 0, y: 0 }, { x: 100, y: 0 }, 4));
+    expect(arrow()).toMatch(/^M 0 0 L 90\.6/);
     expect(wrapper.findAll('.draw-line line')).toHaveLength(2);
     await touch(boardEl(wrapper), 200, 150);
     const sent = lastSaved();
@@ -179,6 +224,82 @@ describe('marks the board gets from the slice', () => {
   });
 });
 
+describe('marks answer a tap, never a pan or a pinch that starts on them', () => {
+  const mk = (type: string, text: string | number = ''): Callout => ({
+    id: type,
+    type,
+    minx: 100,
+    miny: 60,
+    maxx: 172,
+    maxy: 100,
+    text,
+  });
+  const STAMP_KINDS = ['right', 'half', 'wrong', 'line', 'rect', 'ellipse', 'arrow'];
+  // the tool, the mark, a tap that sets the case up, and what to touch
+  const cases: [string, string, Callout, string | null, string][] = [
+    ...STAMP_KINDS.map((kind): [string, string, Callout, string | null, string] => [
+      `a ${kind} with the delete tool`,
+      'delete',
+      mk(kind),
+      null,
+      kind === 'line' ? '.draw-line line' : `.draw-${kind}`,
+    ]),
+    ['a note with the delete tool', 'delete', mk('text', 'hi'), null, '.draw-text rect'],
+    ['a note without a tool', '', mk('text', 'hi'), null, '.draw-text rect'],
+    ['a step box not selected', 'step', mk('step', 1), null, '.draw-step__box rect'],
+    ['the selected step box', 'step', mk('step', 1), '.draw-step__box rect', '.draw-step__box rect'],
+    [
+      'the delete button of a step box',
+      '',
+      mk('step', 1),
+      '.draw-step__box rect',
+      '.draw-step__delete circle',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, tool, mark, setUp, selector) => {
+    const { wrapper, saves, lastSaved } = mountBoard(clipOf({ strokeType: tool }, { calloutList: [mark] }));
+    if (setUp) await touch(wrapper.find(setUp).element, 110, 70);
+    const state = () =>
+      JSON.stringify({
+        marks: lastSaved() ?? 'unsent',
+        sent: saves().length,
+        editor: wrapper.find('textarea').exists(),
+        selected: wrapper.find('.draw-step__delete').exists(),
+        value: wrapper.find('.draw-step__value').exists() ? wrapper.find('.draw-step__value').text() : '',
+      });
+    const before = state();
+    await pan(wrapper.find(selector).element, 110, 70);
+    await pinch(wrapper.find(selector).element, 110, 70);
+    expect(state()).toBe(before);
+    await touch(wrapper.find(selector).element, 110, 70);
+    expect(state()).not.toBe(before);
+  });
+
+  it('a pan or pinch on free space makes no mark', async () => {
+    const { wrapper, saves } = mountBoard(clipOf({ strokeType: 'right' }));
+    await pan(boardEl(wrapper), 150, 100);
+    await pinch(boardEl(wrapper), 150, 100);
+    expect(saves()).toHaveLength(0);
+    expect(wrapper.emitted('boardActive')).toBeUndefined();
+  });
+
+  it('the open editor with the delete tool', async () => {
+    const note = mk('text', 'hi');
+    const clip = clipOf({}, { calloutList: [note] });
+    const { wrapper, lastSaved } = mountBoard(clip);
+    await touch(wrapper.find('.draw-text rect').element, 110, 70);
+    await setTool(wrapper, clip, 'delete');
+    const field = () => wrapper.find('textarea.edit-input').element;
+    await pan(field(), 110, 70);
+    await pinch(field(), 110, 70);
+    expect(wrapper.find('textarea').exists()).toBe(true);
+    await touch(field(), 110, 70);
+    expect(wrapper.find('textarea').exists()).toBe(false);
+    expect(lastSaved()).toEqual([]);
+  });
+});
+
 describe('notes', () => {
   const editor = (w: VueWrapper) => w.find('textarea.edit-input');
 
@@ -211,30 +332,39 @@ describe('notes', () => {
     expect(saves()).toHaveLength(count);
   });
 
-  it('keeps the first 100 characters: a 101st changes nothing', async () => {
+  it.each([
+    ['a 101st character changes nothing', '字'.repeat(100), `${'字'.repeat(100)}多`],
+    // half an emoji would go to the server as a lone surrogate
+    ['an emoji that does not fit is left out whole', 'a'.repeat(99), `${'a'.repeat(99)}\u{1F600}`],
+  ])('keeps the first 100 characters: %s', async (_name, kept, typed) => {
     const { wrapper, saves, lastSaved } = mountBoard(clipOf({ strokeType: 'text' }));
     await touch(boardEl(wrapper), 10, 10);
-    const full = '字'.repeat(100);
-    await type(wrapper, full);
+    await type(wrapper, kept);
     const count = saves().length;
-    await type(wrapper, `${full}多`);
+    await type(wrapper, typed);
     expect(saves()).toHaveLength(count);
-    expect((editor(wrapper).element as HTMLTextAreaElement).value).toBe(full);
-    expect(lastSaved()[0].text).toBe(full);
+    expect((editor(wrapper).element as HTMLTextAreaElement).value).toBe(kept);
+    expect(lastSaved()[0].text).toBe(kept);
   });
 
-  it('waits for the input method to finish composing', async () => {
+  it('cuts and sends nothing while the input method composes, nor does a redraw touch the field', async () => {
     const { wrapper, saves } = mountBoard(clipOf({ strokeType: 'text' }));
     await touch(boardEl(wrapper), 10, 10);
     const el = editor(wrapper).element as HTMLTextAreaElement;
+    const full = '字'.repeat(99);
+    await type(wrapper, full);
     const count = saves().length;
     el.dispatchEvent(new Event('compositionstart'));
-    el.value = 'ni';
+    el.value = `${full}nihao`;
     el.dispatchEvent(new Event('input'));
+    // a pinch while composing redraws the editor
+    await wrapper.setProps({ zoom: 2 });
+    expect(el.value).toBe(`${full}nihao`);
     expect(saves()).toHaveLength(count);
-    el.value = '你';
+    el.value = `${full}你好`;
     el.dispatchEvent(new Event('compositionend'));
-    expect(saves()[count][1][0].text).toBe('你');
+    expect(el.value).toBe(`${full}你`);
+    expect(saves()[count][1][0].text).toBe(`${full}你`);
   });
 
   it('is shown as text with each line on its own, never as markup', async () => {
@@ -251,7 +381,10 @@ describe('notes', () => {
     const lines = wrapper.findAll('.draw-text__line');
     expect(lines.map((l) => l.element.textContent)).toEqual(['<b>a</b>', '\u3000', 'b']);
     expect(wrapper.find('.draw-text b').exists()).toBe(false);
-    expect(lines[1].attributes('y')).toBe(String(15 + 2 * (18 * 0.93 + 5)));
+    // one editor line (18 + 5) apart, the first one line below the padding: the three lines fill
+    // the note's 69-unit box as they did in its editor
+    expect(lines.map((l) => Number(l.attributes('y')))).toEqual([15 + 23, 15 + 46, 15 + 69]);
+    expect(Number(lines[0].attributes('font-size'))).toBeCloseTo(18 * 0.93);
   });
 
   it('a tap elsewhere with the tool on closes the editor and makes nothing; an empty note is then removed', async () => {
@@ -358,15 +491,22 @@ describe('step boxes', () => {
     expect(saves()).toHaveLength(1);
   });
 
-  it('a raise that brings a box to 0 removes it (boxes from the server already beyond the full score)', async () => {
-    const { wrapper, lastSaved } = mountBoard(
-      clipOf({}, { calloutList: [stepBox(10, 1)], stepAllowScore: -1 }),
-    );
-    const box = () => wrapper.find('.draw-step__box rect').element;
-    await touch(box(), 20, 20);
-    await touch(box(), 20, 20);
-    expect(lastSaved()).toEqual([]);
-  });
+  it.each([
+    ['4 with the boxes 1 beyond a full score of 3', 4, 3, -1],
+    ['1 with the boxes 1 beyond the full score', 1, 5, -1],
+  ])(
+    'a raise of a box of %s neither lowers nor removes it, and sends nothing',
+    async (_n, value, full, allow) => {
+      const { wrapper, saves } = mountBoard(
+        clipOf({ markQue: fullScore(full) }, { calloutList: [stepBox(10, value)], stepAllowScore: allow }),
+      );
+      const box = () => wrapper.find('.draw-step__box rect').element;
+      await touch(box(), 20, 20);
+      await touch(box(), 20, 20);
+      expect(saves()).toHaveLength(0);
+      expect(wrapper.find('.draw-step__value').text()).toBe(`+ ${value}`);
+    },
+  );
 
   it('the delete button removes the box and makes no new one', async () => {
     const { wrapper, lastSaved } = mountBoard(

@@ -109,13 +109,10 @@ export function useDrawBoard(props: BoardProps, emit: BoardEmits): DrawBoardStat
     save();
   }
 
+  // A raise never lowers a box, so it never takes one away either.
   function stepChange(mark: Callout, value: number): void {
     const box = find(mark);
     if (!box || Number(box.text) === value) return;
-    if (value === 0) {
-      removeStroke(box);
-      return;
-    }
     box.text = value;
     save();
   }

@@ -106,7 +106,8 @@ describe('fit and zoom', () => {
     ['0 stored', 0, 1.5],
     ['below the fit', 1.2, 1.5],
     ['above the fit', 2, 2],
-    ['above three times the fit, kept until the next pinch', 9, 9],
+    ['above three times the fit, held at three times the fit', 9, 4.5],
+    ['far out of range', 100000, 4.5],
   ])('after a fit with %s', (_, stored, expected) => {
     expect(fittedZoom(1.5, stored)).toBe(expected);
   });

@@ -54,12 +54,13 @@ function hasCrop(json: MarkSlice['json']): json is NonNullable<MarkSlice['json']
 /**
  * Loads every slice at once. A cropped slice becomes a PNG of its rectangle; an uncropped one is
  * shown from its address as soon as its size is known. Resolves with the views in slice order, or
- * null when any picture failed (the whole load then yields nothing).
+ * null when any picture failed or `signal` gave the load up (the whole load then yields nothing).
  */
 export async function loadSliceViews(
   clips: readonly MarkSlice[],
   addresses: readonly string[],
   images: ImagePort,
+  signal?: AbortSignal,
 ): Promise<SliceView[] | null> {
   const views = await Promise.all(
     clips.map(async (clip, i): Promise<SliceView | null> => {
@@ -72,10 +73,10 @@ export async function loadSliceViews(
           width: Number(crop.width),
           height: Number(crop.height),
         };
-        const png = await images.cropToPng(address, rect);
+        const png = await images.cropToPng(address, rect, signal);
         return png === null ? null : { width: rect.width, height: rect.height, scale: 1, url: png };
       }
-      const size = await images.naturalSize(address);
+      const size = await images.naturalSize(address, signal);
       return size === null ? null : { width: size.width, height: size.height, scale: 1, url: address };
     }),
   );
@@ -98,10 +99,13 @@ export function fitSlices(
   };
 }
 
-/** The zoom after a fit: a stored zoom above the fit wins (no upper bound here), else the fit. */
+/**
+ * The zoom after a fit: a stored zoom wins, held within the pinch bounds (a far-off value from
+ * another display would leave the slices unusable until the next pinch); nothing stored gives the fit.
+ */
 export function fittedZoom(baseZoom: number, stored: number | undefined): number {
   return stored !== undefined && stored !== 0 && Number.isFinite(stored)
-    ? Math.max(baseZoom, stored)
+    ? pinchedZoom(stored, 1, baseZoom)
     : baseZoom;
 }
 

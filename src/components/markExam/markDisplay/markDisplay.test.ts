@@ -42,6 +42,7 @@ interface Pending {
   url: string;
   crop: boolean;
   answer(ok: boolean): void;
+  signal?: AbortSignal;
 }
 let sizes: Record<string, [number, number]> = {};
 let auto = true;
@@ -50,7 +51,7 @@ let requested: string[] = [];
 let pinch: PinchHandlers | null = null;
 let displayWidth = 820;
 
-function picture(url: string, crop: boolean): Promise<string | ImageSize | null> {
+function picture(url: string, crop: boolean, signal?: AbortSignal): Promise<string | ImageSize | null> {
   requested.push(url);
   const bare = url.slice(BASE.length).split('?t=')[0];
   return new Promise((resolve) => {
@@ -60,7 +61,7 @@ function picture(url: string, crop: boolean): Promise<string | ImageSize | null>
       resolve(crop ? `data:image/png;crop-of-${bare}` : { width: s[0], height: s[1] });
     };
     if (auto) answer(true);
-    else pending.push({ url, crop, answer });
+    else pending.push({ url, crop, answer, signal });
   });
 }
 
@@ -74,8 +75,8 @@ beforeEach(() => {
   displayWidth = 820;
   const fake = useFakePlatform();
   fake.platform.images = {
-    naturalSize: (url) => picture(url, false) as Promise<ImageSize | null>,
-    cropToPng: (url) => picture(url, true) as Promise<string | null>,
+    naturalSize: (url, signal) => picture(url, false, signal) as Promise<ImageSize | null>,
+    cropToPng: (url, _rect, signal) => picture(url, true, signal) as Promise<string | null>,
   };
   fake.platform.pinch = {
     onPinch: (_el, handlers) => {
@@ -164,6 +165,16 @@ describe('loading and fitting the slices', () => {
     older.answer(true);
     await flushPromises();
     expect((boards(wrapper)[0].props('clip') as Record<string, unknown>).width).toBe(400);
+  });
+
+  it('gives up a load that is overtaken, and the one under way when the display goes', async () => {
+    auto = false;
+    const { wrapper } = await mountDisplay({ clipList: [slice('a.jpg')] });
+    await wrapper.setProps({ clipList: [slice('b.jpg')] });
+    const [older, newer] = pending;
+    expect([older.signal?.aborted, newer.signal?.aborted]).toEqual([true, false]);
+    wrapper.unmount();
+    expect(newer.signal?.aborted).toBe(true);
   });
 
   it('loads again for new pictures, not for marks written back into the slices', async () => {
