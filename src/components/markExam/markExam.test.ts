@@ -41,8 +41,7 @@ function unit(points = 2): MarkClip {
 
 const inner = ['markDisplay', 'markScore', 'markScoreSetting', 'qualityView', 'markComment'];
 
-function mountWorkspace(clip = unit(), extra: Record<string, unknown> = {}) {
-  const store = createAppStore();
+function mountWorkspace(clip = unit(), extra: Record<string, unknown> = {}, store = createAppStore()) {
   return mount(markExam, {
     props: { markClip: clip, unitGroupCode: 'G1', markPanelList: panels, markType: 'mix', ...extra },
     attrs: {
@@ -176,6 +175,18 @@ describe('markExam', () => {
     ]);
     expect(go).toHaveBeenCalledOnce();
     expect(w.emitted('next')).toBeUndefined();
+  });
+
+  it('closes the typical-paper sheet when it goes, so the next workspace does not open it; the list stays', async () => {
+    const store = createAppStore();
+    const list = [{ examStuCode: 'S9', stuName: '乙', qualityType: 9 }];
+    await store.dispatch('setQualityViewList', list);
+    await store.dispatch('setQualityViewShow', true);
+    const w = mountWorkspace(unit(), {}, store);
+    expect(store.state.examMark.qualityViewShow).toBe(true);
+    w.unmount();
+    expect(store.state.examMark.qualityViewShow).toBe(false);
+    expect(store.state.examMark.qualityViewList).toEqual(list);
   });
 
   it('hides the status bar inside the shell and shows it again when removed', async () => {

@@ -244,6 +244,27 @@ describe('查看整卷', () => {
   });
 });
 
+describe('查看整卷 answered late', () => {
+  it.each([
+    ['after the screen has gone', async () => w!.unmount()],
+    [
+      'after the unit has moved to another student',
+      async () => w!.setProps({ examStuCode: 'S08', markClip: { ...unit(), examStuCode: 'S08' } }),
+    ],
+  ])('%s: the answer is dropped', async (_case, leave) => {
+    let answer: (sheet: unknown) => void = () => {};
+    api.getStuSheet.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await menu({ markType: 'mix' });
+    const entry = w!.findAll('.mark-setting-menu__entry').find((e) => e.text() === '查看整卷')!;
+    await entry.trigger('click');
+    await leave();
+    answer({ scrImgUrlList: [], shieldImgUrlList: ['sheet/S07-mask-1.jpg'] });
+    await flushPromises();
+    expect(ui.showImagePreview).not.toHaveBeenCalled();
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+});
+
 describe('typical papers', () => {
   it.each([
     // host, unit's qualityType, entry, teacher confirms, operation, value sent (null: nothing)

@@ -1,5 +1,6 @@
 // The marking menu's entries and what each tap does. The menu keeps no state of its own: it reads
 // the host's unit and the store, and reports to the host.
+import { getCurrentScope, onScopeDispose } from 'vue';
 import { showConfirmDialog, showImagePreview, showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { config } from '@/config';
@@ -105,13 +106,21 @@ export function useMarkSettingMenu(
   // the host may leave out the attribute; the unit it shows names the student as well
   const stuCode = () => props.examStuCode || props.markClip?.examStuCode || '';
 
+  // 查看整卷 opens over whatever is on screen when it answers: an answer for a screen that has gone,
+  // or for a student no longer shown, is dropped.
+  let paperAsk = 0;
+  if (getCurrentScope()) onScopeDispose(() => void (paperAsk += 1));
+
   async function viewPaper(): Promise<void> {
+    const ask = ++paperAsk;
+    const code = stuCode();
     let sheet;
     try {
-      sheet = await examMarkApi.getStuSheet(props.examId, stuCode());
+      sheet = await examMarkApi.getStuSheet(props.examId, code);
     } catch {
       return;
     }
+    if (ask !== paperAsk || code !== stuCode()) return;
     const list = (props.markType === 'class' ? sheet?.scrImgUrlList : sheet?.shieldImgUrlList) ?? [];
     const images = list.filter((p) => !!p).map((p) => resourceUrl(config.EXAM_CONTENT_RES_FILE_PATH, p));
     if (!images.length) {

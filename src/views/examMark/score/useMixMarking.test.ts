@@ -6,10 +6,12 @@ import { routes as examMarkRoutes } from '@/router/routes/examMark';
 import type { MarkClip, MarkPanelItem, UnitGroup } from '@/types/examMark';
 import { mountScreen, type Mounted } from '../../../../tests/support/mount';
 import { pacedApi as api } from '../../../../tests/support/scoringScreens';
+import { ReplyError, TransportError } from '@/api/client';
 import {
   buildMarkedScoreList,
   markedPercent,
   mixCounters,
+  QUALITY_UNAVAILABLE,
   useMixMarking,
   type MixMarking,
   type PacedKind,
@@ -443,6 +445,59 @@ describe('choosing a group or a student', () => {
     expect(s.unitGroupList.value[0].ordinaryProgress.completedCnt).toBe(4);
     expect(s.unitGroupStatus.value).toBe(false); // G2 is on show
     expect(s.markedCnt.value).toBe(1);
+  });
+});
+
+describe('a typical paper chosen on the sheet', () => {
+  it.each([
+    ['the server gives it: it is shown', () => Promise.resolve(unit('S9')), 'S9', []],
+    // outside the teacher's own units: the access layer has shown the server's reason
+    [
+      'the server refuses it: the unit stays',
+      () => Promise.reject(new ReplyError({ code: '400', msg: '该考生不在您的批阅任务中', data: null })),
+      'S1',
+      [],
+    ],
+    [
+      'no answer: the unit stays, with a toast',
+      () => Promise.reject(new TransportError('no answer')),
+      'S1',
+      [QUALITY_UNAVAILABLE],
+    ],
+    [
+      'an empty reply: the unit stays, with a toast',
+      () => Promise.resolve(null),
+      'S1',
+      [QUALITY_UNAVAILABLE],
+    ],
+  ])('%s', async (_case, reply, shown, toastsShown) => {
+    await open();
+    api.getMarkUnitStu.mockImplementationOnce(reply);
+    s.qualityChose('S9');
+    // the unit on show stays while the server is asked
+    expect(s.markClip.value?.examStuCode).toBe('S1');
+    await flushPromises();
+    expect(api.getMarkUnitStu).toHaveBeenCalledWith('E1', 'J1', 'G1', 'S9');
+    expect(s.markClip.value?.examStuCode).toBe(shown);
+    expect(toasts()).toEqual(toastsShown);
+  });
+
+  it('goes nowhere while the workspace keeps the student, and drops an answer overtaken by another move', async () => {
+    await open();
+    guard.mockImplementationOnce(() => {});
+    s.qualityChose('S9');
+    expect(api.getMarkUnitStu).not.toHaveBeenCalled();
+
+    let late!: (u: MarkClip) => void;
+    api.getMarkUnitStu.mockImplementationOnce(() => new Promise<MarkClip>((r) => (late = r)));
+    s.qualityChose('S9');
+    scoreAll();
+    s.next();
+    await flushPromises();
+    expect(s.markClip.value?.examStuCode).toBe('S2');
+    late(unit('S9'));
+    await flushPromises();
+    expect(s.markClip.value?.examStuCode).toBe('S2');
   });
 });
 

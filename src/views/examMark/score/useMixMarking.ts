@@ -4,6 +4,7 @@
 import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef, toRefs } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { showToast } from 'vant';
+import { isReplyError } from '@/api/client';
 import { examMarkApi } from '@/api/groups/examMark';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import { percentOf } from '../progress';
@@ -162,6 +163,9 @@ export function buildMarkedScoreList(
 }
 
 const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''));
+
+/** The typical paper chosen cannot be shown. */
+export const QUALITY_UNAVAILABLE = '该典型卷无法打开';
 
 /** The unit left in place after a failed next request: no slices, no points. */
 export const emptyUnit = (): MarkClip => ({ examStuCode: '', clipList: [], markQueList: [] });
@@ -463,6 +467,31 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
     });
   }
 
+  /**
+   * A student from the typical-paper sheet. The paper may lie outside the teacher's own units:
+   * the screen stays on the unit it shows until the server gives the paper, and stays there when
+   * it does not (a refusal shows the server's message).
+   */
+  function qualityChose(code: string): void {
+    guard(() => {
+      const n = ++moveNo;
+      void ops.stu(examId, emJobId, unitGroupCode.value, code).then(
+        (reply) => {
+          if (!isCurrent(n)) return;
+          if (!reply || String(reply.examStuCode) !== String(code)) {
+            showToast(QUALITY_UNAVAILABLE);
+            return;
+          }
+          show(reply);
+          void getAvg();
+        },
+        (e: unknown) => {
+          if (isCurrent(n) && !isReplyError(e)) showToast(QUALITY_UNAVAILABLE);
+        },
+      );
+    });
+  }
+
   /** After the server accepted the problem-paper flag: move on without any check. */
   function setAbnormal(): void {
     if (markClip.value?.lastFlag) void getPrev();
@@ -521,6 +550,7 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
     stuSwitch,
     changeGroup,
     markChose,
+    qualityChose,
     setAbnormal,
     setScore,
     setQuality,
