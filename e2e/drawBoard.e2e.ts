@@ -112,6 +112,57 @@ test('step boxes: placed within the slice, raised up to the full score, deleted 
   expect(Number(await page.getByTestId('active').textContent())).toBe(before);
 });
 
+/** One finger (or two, `spread` apart) landing at slice pixels (x, y) and moving `dy` screen pixels. */
+async function gesture(page: Page, x: number, y: number, dy: number, spread = 0) {
+  const box = (await page.locator('.draw-board').boundingBox())!;
+  const z = await zoom(page);
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (step: number) =>
+    (spread ? [-spread / 2, spread / 2] : [0]).map((dx, i) => ({
+      x: box.x + x * z + dx * (1 + step / 5),
+      y: box.y + y * z + (spread ? 0 : (dy * step) / 5),
+      id: i + 1,
+    }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let step = 1; step <= 5; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(step) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await settled(page);
+}
+
+test('a pan or a pinch that starts on a mark changes nothing; a tap does', async ({ page }) => {
+  await logIn(page);
+  await openBoard(page, 'tool=step&allow=3');
+  await tapAt(page, 200, 100);
+  await expect.poll(async () => (await marks(page)).map((m) => m.text)).toEqual([1]);
+  await expect(page.locator('.draw-step__delete')).toBeVisible();
+
+  // scrolling and zooming over the selected box leave it as it is
+  const [box] = await marks(page);
+  const cx = (box.minx + box.maxx) / 2;
+  const cy = (box.miny + box.maxy) / 2;
+  await gesture(page, cx, cy, 80);
+  await gesture(page, cx, cy, 0, 40);
+  expect((await marks(page)).map((m) => m.text)).toEqual([1]);
+  await page.screenshot({ path: '/tmp/board-after-pan.png' });
+  await tapAt(page, cx, cy);
+  await expect.poll(async () => (await marks(page)).map((m) => m.text)).toEqual([2]);
+
+  // nor does a pan over the box's delete button take it away, or one with the delete tool a tick
+  await gesture(page, box.maxx, box.miny, 80);
+  expect(await marks(page)).toHaveLength(1);
+  await page.locator('[data-tool="right"]').click();
+  await tapAt(page, 400, 300);
+  await expect.poll(async () => (await marks(page)).map((m) => m.type)).toEqual(['step', 'right']);
+  await page.getByRole('button', { name: '删除' }).click();
+  const tick = (await marks(page))[1];
+  await gesture(page, tick.minx + 10, tick.miny + 30, 80);
+  expect((await marks(page)).map((m) => m.type)).toEqual(['step', 'right']);
+  await tapAt(page, tick.minx + 10, tick.miny + 30);
+  await expect.poll(async () => (await marks(page)).map((m) => m.type)).toEqual(['step']);
+});
+
 test('marks made in the mixed-marking workspace go out with the scores', async ({ page }) => {
   await logIn(page);
   await go(page, '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A');

@@ -96,6 +96,39 @@ test('the marking menu: typical papers of the group in their sheet, a typical-pa
   await shot(page, 'typical-papers-current');
 });
 
+test('a typical paper outside the teacher’s own units keeps the unit on show; the sheet closes with the screen', async ({
+  page,
+}) => {
+  await logIn(page);
+  await go(page, MIX);
+  await settled(page);
+  const workspace = page.locator('.mark-exam');
+  const student = await workspace.getAttribute('data-stu');
+  // the one typical paper of the group is the other marker's
+  await openMenu(page);
+  await entry(page, '典型卷查看').click();
+  const sheet = page.locator('.quality-view');
+  await sheet.locator('.quality-view__tile').click();
+  await expect(page.locator('.van-toast').filter({ hasText: '该考生不在您的批阅任务中' })).toBeVisible();
+  await settled(page);
+  await expect(sheet).toBeHidden();
+  await expect(workspace).toHaveAttribute('data-stu', student!);
+  await expect(page.locator('.draw-board img').first()).toBeVisible();
+  await expect(page.locator('.mark-header__setting')).toBeVisible();
+  await shot(page, 'typical-paper-refused');
+
+  // left with the sheet open, the next scoring screen opens without it
+  await openMenu(page);
+  await entry(page, '典型卷查看').click();
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => window.__orvane!.router.back());
+  await expect(page).not.toHaveURL(new RegExp(`#${MIX}$`));
+  await go(page, MIX);
+  await settled(page);
+  await expect(page.locator('.mark-exam')).toBeVisible();
+  await expect(sheet).toBeHidden();
+});
+
 test('AI comments: each viewer on the stand-in files, the second format with its radar and polish', async ({
   page,
 }) => {
