@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
+import { flagSet } from '@/utils/flag';
 import { apkFileName, isNewerVersion } from '@/utils/version';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
@@ -18,11 +19,6 @@ export interface AppUpdateDeps {
   appVersion(): string;
   /** Moves the app to the background. */
   exitApp(): void;
-}
-
-// The server sends the flag as a number; "0" and empty texts count as not set too.
-function flagSet(flag: unknown): boolean {
-  return flag !== null && flag !== undefined && flag !== false && flag !== 0 && flag !== '0' && flag !== '';
 }
 
 /** The iOS App Store page of this app. */
