@@ -68,10 +68,9 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 // What the pen list shows of a stored pen; a field of another type is dropped, so it shows as
-// never set instead of "[object Object]".
+// never set instead of "[object Object]" (a name as the address, as a connection would give it).
 const PEN_FIELDS: Record<string, (v: unknown) => boolean> = {
   name: isText,
-  alias: isText,
   connectTime: isFiniteNumber,
   battery: isFiniteNumber,
   id: (v) => isText(v) || isFiniteNumber(v),
@@ -82,6 +81,7 @@ function readPen(d: Record<string, unknown>): PenDevice {
   for (const [field, fits] of Object.entries(PEN_FIELDS)) {
     if (field in pen && !fits(pen[field])) delete pen[field];
   }
+  if (!isText(pen.alias)) pen.alias = pen.address;
   return pen as unknown as PenDevice;
 }
 
