@@ -26,7 +26,7 @@ describe('codecs', () => {
     [KV_KEYS.TEACHER_USER, '{broken', undefined],
     [KV_KEYS.TEACHER_USER, '[1,2]', undefined],
     [KV_KEYS.TEACHER_USER, 'null', undefined],
-    [KV_KEYS.DEVICE_LIST, '[{"address":"A1"},{"name":"no address"},3]', [{ address: 'A1', alias: 'A1' }]],
+    [KV_KEYS.DEVICE_LIST, '[{"address":"A1"},{"name":"no address"},3]', [{ address: 'A1' }]],
     [
       KV_KEYS.DEVICE_LIST,
       '[{"address":"A1","name":{"m":1},"alias":["x"],"battery":"full","connectTime":{},"id":null,"extra":1}]',

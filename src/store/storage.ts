@@ -81,7 +81,7 @@ function readPen(d: Record<string, unknown>): PenDevice {
   for (const [field, fits] of Object.entries(PEN_FIELDS)) {
     if (field in pen && !fits(pen[field])) delete pen[field];
   }
-  if (!isText(pen.alias)) pen.alias = pen.address;
+  if ('alias' in pen && !isText(pen.alias)) pen.alias = pen.address;
   return pen as unknown as PenDevice;
 }
 
