@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { expectOnTop } from './support/layers';
 import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
 
 const SCREENS = '/tmp/screens';
@@ -58,7 +59,8 @@ test('the update prompt shows the newer release; in a browser "立即更新" onl
   await page.screenshot({ path: `${SCREENS}/update-prompt.png` });
 
   await prompt.getByText('立即更新').click();
-  await expect(page.locator('.van-toast').getByText('请在真机下调试')).toBeVisible();
+  // drawn over the prompt's overlay, not behind its card
+  await expectOnTop(page.locator('.van-toast', { hasText: '请在真机下调试' }));
   await prompt.getByLabel('关闭').click();
   await expect(prompt).toBeHidden();
 });
@@ -208,4 +210,32 @@ test('a forgotten password is reset with the SMS code', async ({ page }) => {
   await expect(page).toHaveURL(/#\/login$/);
   await logIn(page, 'plain', 'Plain5678');
   await expect(page).toHaveURL(/#\/examStat$/);
+});
+
+test('after a field error a single tap on the submit button submits', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('忘记密码').tap();
+  await expect(page).toHaveURL(/#\/forgetPwd$/);
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder);
+  const type = async (placeholder: string, text: string) => {
+    await field(placeholder).tap();
+    await page.keyboard.type(text);
+  };
+  await type('请输入手机号', '13800000002');
+  await type('请输入验证码', '123456');
+  await type('请设置新密码', 'Plain5678');
+  await type('请再次输入新密码', 'Plain567');
+  await field('请设置新密码').tap();
+  await expect(page.getByText('两次输入密码不一致')).toBeVisible();
+
+  // mended in the other field: the confirmation's message goes only when that field loses focus,
+  // which is the tap on the button itself
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await field('请再次输入新密码').tap();
+  await clearReceivedRequests();
+  await page.getByRole('button', { name: '确认修改' }).tap();
+  await expect(page).toHaveURL(/#\/login$/);
+  const [reset] = await receivedRequests('/register/forgot/password');
+  expect(reset.body).toEqual({ password: 'Plain567', code: '123456', phone: '13800000002' });
 });

@@ -141,3 +141,19 @@ test('account closing: confirmed, closed, and the account can no longer log in',
   expect((await receivedRequests('/user/logOff')).map((r) => r.method)).toEqual(['PUT']);
   await expect(loginToken('teacher')).rejects.toThrow(/code 400/);
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a new screen opens at its top, not at the scrolled offset of the screen before', async ({ page }) => {
+    await logIn(page);
+    await go(page, '/user');
+    await settled(page);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+    await cell(page, 'serviceAgreement').tap();
+    await expect(page.locator('.agreement__title').first()).toHaveText('Orvane用户服务使用协议');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page.locator('.agreement .van-nav-bar__left')).toBeInViewport();
+  });
+});

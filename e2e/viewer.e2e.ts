@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SERVER_ORIGIN, E2E_SERVER_PORT } from './support/ports';
+import { expectOnTop } from './support/layers';
 import { loginToken, resetServer } from './support/server';
 
 const QUESTION = 'Q-QS01-SUB0111-3';
@@ -23,7 +24,8 @@ test('a question with a TeX formula and a site picture renders', async ({ page }
   const picture = page.locator('img[alt="图"]').first();
   await expect(picture).toHaveAttribute('src', `${E2E_SERVER_ORIGIN}/quesbank/placeholder.png`);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/viewer.png`, fullPage: true });
+  if (process.env.SCREENSHOTS)
+    await page.screenshot({ path: `${process.env.SCREENSHOTS}/viewer.png`, fullPage: true });
 });
 
 test('the report bridge takes a message from its report page and ignores other senders', async ({ page }) => {
@@ -45,4 +47,46 @@ test('the same report page served from another origin is not listened to', async
   await page.waitForTimeout(300);
   await expect(page.getByTestId('exam-code')).toHaveText('');
   await expect(page.getByTestId('frame-height')).toHaveText('0');
+});
+
+test('hostile content stays inside the viewer, and a link tap leaves the app page in place', async ({
+  page,
+  context,
+}) => {
+  const link = `${E2E_SERVER_ORIGIN}/__control/health`;
+  const hostile =
+    '<div data-cover="1" style="position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 99999; ' +
+    'margin-top: -300px; background: rgba(255, 0, 0, 0.5); color: #c00; font-weight: bold">盖住</div>' +
+    `<p><a href="${link}" target="_self">外链</a> <a href="javascript:location.reload()">脚本</a></p>`;
+  // the question bank answers as usual, with the hostile text in front of the content
+  await page.route('**/api/quebank/v3/pub/que/list**', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { queQuery: string }[] };
+    reply.data[0].queQuery = hostile + reply.data[0].queQuery;
+    await route.fulfill({ response, json: reply });
+  });
+  await openHarness(page, `q=${QUESTION}`);
+
+  const content = page.locator('[data-section="content"] .ques-info-body');
+  const cover = content.locator('[data-cover]');
+  await expect(cover).toHaveText('盖住');
+  // the harmless styles stay, the ones that lift it out of its box are gone
+  await expect(cover).toHaveCSS('font-weight', '700');
+  await expect(cover).toHaveCSS('position', 'static');
+  const [inner, box] = [await cover.boundingBox(), await content.boundingBox()];
+  expect(inner!.y).toBeGreaterThanOrEqual(box!.y);
+  expect(inner!.y + inner!.height).toBeLessThanOrEqual(box!.y + box!.height);
+  // what lies below the viewer can still be seen and tapped
+  await expectOnTop(page.locator('iframe[title="report"]'));
+
+  const before = page.url();
+  const opened = context.waitForEvent('page');
+  await content.getByText('外链').tap();
+  expect((await opened).url()).toBe(link);
+  await content.getByText('脚本').tap();
+  expect(page.url()).toBe(before);
+  await expect(cover).toBeVisible();
+  if (process.env.SCREENSHOTS)
+    await page.screenshot({ path: `${process.env.SCREENSHOTS}/viewer-hostile.png` });
 });

@@ -48,7 +48,7 @@ const { apiClient, bindClient, isReplyError, pendingRequestCount, REQUEST_TIMEOU
   await import('./client');
 
 const ok = (data: unknown) => ({ data: { code: '0', msg: '', data } });
-const fail = (code: string, msg: string | string[] = '') => ({ data: { code, msg, data: null } });
+const fail = (code: string | number, msg: string | string[] = '') => ({ data: { code, msg, data: null } });
 
 function last() {
   const req = net.sent.at(-1);
@@ -324,11 +324,14 @@ describe('answers', () => {
 
 describe('session-ending codes', () => {
   it.each([
-    ['9', 'AA:BB', 'homeWork', true, true],
-    ['11', '', 'homeWork', false, true],
-    ['12', 'AA:BB', 'login', true, false],
-    ['13', '', 'login', false, false],
-  ])('code %s, pen %j, on %s', async (code, penMac, route, prompt, push) => {
+    ['9', 'AA:BB', 'homeWork', true, true, 'token失效'],
+    ['11', '', 'homeWork', false, true, '未登陆'],
+    ['12', 'AA:BB', 'login', true, false, '非法的TOKEN'],
+    ['13', '', 'login', false, false, '已在其他设备登陆'],
+    // written with leading zeros or as a number: the session check reads it as the message does
+    ['0009', '', 'homeWork', false, true, 'token失效'],
+    [9, '', 'homeWork', false, true, 'token失效'],
+  ])('code %j, pen %j, on %s', async (code, penMac, route, prompt, push, message) => {
     deps.penMac = penMac;
     deps.route = route;
     const p = settled(apiClient.get('API_BASE', 'x'));
@@ -336,6 +339,7 @@ describe('session-ending codes', () => {
     last().answer(fail(code));
     const { error } = await p;
     expect(isReplyError(error)).toBe(true);
+    expect(vant.showToast).toHaveBeenCalledWith({ message, icon: 'close' });
     expect(deps.playTokenFail).toHaveBeenCalledTimes(prompt ? 1 : 0);
     expect(deps.loginOut).toHaveBeenCalledTimes(1);
     expect(deps.pushLogin).toHaveBeenCalledTimes(push ? 1 : 0);

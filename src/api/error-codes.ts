@@ -22,11 +22,17 @@ export const serverErrorCode: Readonly<Record<number, string>> = Object.freeze({
   504: '学生码未绑定',
 });
 
-/** Reply codes that end the login session (compared as text). */
-export const SESSION_END_CODES: readonly string[] = ['9', '11', '12', '13'];
+/** Reply codes that end the login session. */
+export const SESSION_END_CODES: readonly number[] = [9, 11, 12, 13];
 
+/** The reply code as a whole number ("0009" is 9), NaN when it holds none. */
+export function replyCodeNumber(code: unknown): number {
+  return parseInt(String(code), 10);
+}
+
+/** Read as the message is, so a code that shows "token失效" also ends the session. */
 export function isSessionEndCode(code: unknown): boolean {
-  return SESSION_END_CODES.includes(String(code));
+  return SESSION_END_CODES.includes(replyCodeNumber(code));
 }
 
 function firstMsg(msg: unknown): string {
@@ -36,7 +42,7 @@ function firstMsg(msg: unknown): string {
 
 /** The text the error toast shows for a failed reply. */
 export function serverErrorMessage(envelope: Pick<ReplyEnvelope, 'code' | 'msg'>): string {
-  const code = parseInt(String(envelope.code), 10);
+  const code = replyCodeNumber(envelope.code);
   if (code === 6) return '接口签名错误 URL：' + firstMsg(envelope.msg);
   if (code === 400) return firstMsg(envelope.msg) || '业务异常';
   const fixed = Number.isNaN(code) ? undefined : serverErrorCode[code];

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { config } from '@/config';
+import { setPlatform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
 import type { Question } from '@/types/question';
 import QuesInfo from './quesInfo.vue';
 
@@ -116,6 +118,29 @@ describe('quesInfo', () => {
     });
     expect(body(w, 'content').find('script').exists()).toBe(false);
     expect(body(w, 'content').find('img').attributes('onerror')).toBeUndefined();
+  });
+
+  it('opens a web link of the content in the system browser and never in the app', async () => {
+    const open = vi.fn();
+    setPlatform({ ...createBrowserPlatform(), browser: { dial: vi.fn(), open } });
+    const w = view({
+      question: question({
+        queQuery: '<p><a href="https://example.org/a"><b>看</b></a> <a href="javascript:go()">走</a></p>',
+      }),
+    });
+    const click = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    const [web, script] = body(w, 'content').findAll('a');
+    // a tap on text inside the link counts as a tap on the link
+    expect(click(web.find('b').element)).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/a', '_system');
+    expect(click(script.element)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    // taps elsewhere are left alone
+    expect(click(body(w, 'content').find('p').element)).toBe(false);
   });
 
   it('collapses one section only, and keeps the flags for another question', async () => {

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import type { DownloadChannel, DownloadHandlers, FilesPort } from '@/platform/types';
-import { useFileExport } from './fileExport';
+import { DOWNLOAD_STALL_MS, useFileExport } from './fileExport';
 
 const toast = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('vant', () => ({
@@ -30,6 +30,7 @@ function fakeFiles() {
   const started: Started[] = [];
   const channels: DownloadChannel[] = [];
   const opened: [string, string][] = [];
+  const aborted: number[] = [];
   let openFails = false;
   const files: FilesPort = {
     ...createBrowserPlatform().files,
@@ -37,7 +38,7 @@ function fakeFiles() {
     createDownloadChannel: () => {
       const c: DownloadChannel = {
         download: (url, path, h) => void started.push({ url, path, h }),
-        abort: () => undefined,
+        abort: () => void aborted.push(channels.indexOf(c)),
       };
       channels.push(c);
       return c;
@@ -48,7 +49,7 @@ function fakeFiles() {
     },
   };
   setPlatform({ ...createBrowserPlatform(), files });
-  return { started, channels, opened, failOpen: () => (openFails = true) };
+  return { started, channels, opened, aborted, failOpen: () => (openFails = true) };
 }
 
 const progress = (loaded: number, total: number) => ({ loaded, total, lengthComputable: total > 0 });
@@ -119,6 +120,45 @@ describe('useFileExport', () => {
     // the progress toast blocks taps: it must not stay up behind the failure
     expect(toast.log).toEqual(['loading:下载中:true', 'close', 'toast:文件下载失败']);
     expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a download that receives nothing for the stall limit fails once and is aborted', () => {
+    const f = fakeFiles();
+    const done = vi.fn();
+    const failed = vi.fn();
+    useFileExport().exportFile('u', 'a.pdf', done, failed);
+    const h = f.started[0].h;
+    // bytes keep arriving, slowly: never cut
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1);
+    h.onProgress!(progress(1, 0));
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1);
+    expect(failed).not.toHaveBeenCalled();
+    expect(f.aborted).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(toast.log).toEqual(['loading:下载中:true', 'close', 'toast:文件下载失败']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(f.aborted).toEqual([0]);
+    // what the aborted transfer reports afterwards changes nothing
+    h.onError(new Error('aborted'));
+    h.onSuccess('file:///data/a.pdf');
+    h.onProgress!(progress(2, 0));
+    vi.advanceTimersByTime(500);
+    expect(toast.log).toHaveLength(3);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a finished download or a host that goes away leaves no stall timer', () => {
+    const f = fakeFiles();
+    const scope = effectScope();
+    const host = scope.run(() => useFileExport())!;
+    host.exportFile('u', 'a.pdf');
+    host.exportFile('u', 'b.pdf');
+    f.started[0].h.onSuccess('file:///data/a.pdf');
+    scope.stop();
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS * 2);
+    expect(toast.log).toEqual([]);
+    expect(f.aborted).toEqual([]);
   });
 
   it('drops a waiting progress toast when the host goes away', () => {

@@ -6,46 +6,20 @@ import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
 import { getMIMEtype } from '@/utils/mime';
+import { throttle } from '@/utils/throttle';
 
 const PROGRESS_EVERY_MS = 100;
+
+/**
+ * A download that receives nothing for this long (ms) has stalled and ends as failed: its toast
+ * blocks every tap, and a dropped connection may never report an error. Counted from the start and
+ * from each progress event, so a slow but moving download is never cut.
+ */
+export const DOWNLOAD_STALL_MS = 60_000;
 
 function progressMessage(p: DownloadProgress): string {
   const known = p.lengthComputable && p.total > 0;
   return known ? `下载中(${Math.floor((100 * p.loaded) / p.total)}%)` : '下载中';
-}
-
-/** Runs `fn` at most once per `ms`: the first call of a burst at once, the last one when the time is up. */
-function throttle<T>(fn: (v: T) => void, ms: number) {
-  let last = -Infinity;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let pending: { v: T } | null = null;
-  const fire = () => {
-    timer = null;
-    last = Date.now();
-    if (pending) {
-      const { v } = pending;
-      pending = null;
-      fn(v);
-    }
-  };
-  return {
-    call(v: T) {
-      const wait = last + ms - Date.now();
-      if (wait <= 0 && !timer) {
-        last = Date.now();
-        fn(v);
-        return;
-      }
-      pending = { v };
-      if (!timer) timer = setTimeout(fire, Math.max(wait, 0));
-    },
-    /** Drops a call still waiting (a late progress toast must not outlive the download). */
-    cancel() {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      pending = null;
-    },
-  };
 }
 
 export interface FileExport {
@@ -79,21 +53,54 @@ export function useFileExport(): FileExport {
     loading = null;
   };
 
-  if (getCurrentScope()) onScopeDispose(endProgress);
+  // stall timers of the downloads still running
+  const watching = new Set<() => void>();
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      watching.forEach((stop) => stop());
+      endProgress();
+    });
 
   function exportFile(url: string, targetPath: string, onDone?: () => void, onFail?: () => void): void {
     if (!channel) channel = files.createDownloadChannel();
-    channel.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
-      onProgress: (p) => progress.call(p),
+    const running = channel;
+    let ended = false;
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const stopWatching = () => {
+      clearTimeout(stall);
+      watching.delete(stopWatching);
+    };
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      stopWatching();
+      endProgress();
+      return true;
+    };
+    const fail = () => {
+      if (!end()) return;
+      onFail?.();
+      showToast('文件下载失败');
+    };
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        fail();
+        running.abort();
+      }, DOWNLOAD_STALL_MS);
+    };
+    watching.add(stopWatching);
+    watch();
+    running.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
+      onProgress: (p) => {
+        if (ended) return;
+        watch();
+        progress.call(p);
+      },
       onSuccess: () => {
-        endProgress();
-        onDone?.();
+        if (end()) onDone?.();
       },
-      onError: () => {
-        endProgress();
-        onFail?.();
-        showToast('文件下载失败');
-      },
+      onError: fail,
     });
   }
 

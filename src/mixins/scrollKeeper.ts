@@ -9,7 +9,8 @@ function pageScrollTop(): number {
   return document.documentElement.scrollTop || document.body.scrollTop || 0;
 }
 
-function scrollPageTo(top: number): void {
+/** Scrolls the page (the document, and the body where the platform scrolls that instead) to `top`. */
+export function scrollPageTo(top: number): void {
   document.documentElement.scrollTop = top;
   document.body.scrollTop = top;
 }

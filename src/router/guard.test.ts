@@ -29,6 +29,8 @@ beforeEach(() => {
 describe('guard', () => {
   const marker = teacherUser({ roleType: 'tmp_mark' });
   const plain = teacherUser({ schools: [PLAIN_SCHOOL] });
+  const shapeless = (schools: unknown) =>
+    ({ ...teacherUser(), schools }) as unknown as ReturnType<typeof teacherUser>;
 
   it.each<[string, boolean, Stored, ReturnType<typeof teacherUser> | undefined, string, boolean]>([
     // target, consent, stored, user -> final path, "请登录" + loginOut
@@ -41,6 +43,9 @@ describe('guard', () => {
     ['/', true, 'token only', undefined, '/login', true],
     ['/', true, 'user only', undefined, '/login', true],
     ['/', true, 'unreadable user', undefined, '/login', true],
+    // parses, but has no list of schools: no half session without a school
+    ['/', true, 'both', shapeless(undefined), '/login', true],
+    ['/user', true, 'both', shapeless('SCH001'), '/login', true],
     ['/user', false, 'both', undefined, '/user', false],
     ['/penList', true, 'none', undefined, '/login', true],
     ['/examMark/C1/exam/E1/mix/J1/score/G1', false, 'none', undefined, '/login', true],
@@ -92,6 +97,9 @@ describe('roleRedirect', () => {
     ['teacher', 1, '/homeWork'],
     ['teacher', true, '/homeWork'],
     ['teacher', 0, '/examStat'],
+    ['teacher', '1', '/homeWork'],
+    ['teacher', '0', '/examStat'],
+    ['teacher', '', '/examStat'],
     ['', false, '/examStat'],
   ] as const)('%s at a school with pen service %s lands on %s', (roleType, maskServerEnable, path) => {
     expect(roleRedirect({ roleType, maskServerEnable })).toBe(path);

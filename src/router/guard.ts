@@ -4,13 +4,14 @@ import type { RouteLocationNormalized, Router } from 'vue-router';
 import { KV_KEYS } from '@/store/persisted-keys';
 import { hasStoredSession, readKey } from '@/store/storage';
 import type { AppGetters } from '@/store';
+import { flagSet } from '@/utils/flag';
 
 export const LOGIN_TOAST = '请登录';
 
 /** Landing screen of the root path: by role, then by the school's pen service. */
 export function roleRedirect(getters: Pick<AppGetters, 'roleType' | 'maskServerEnable'>): string {
   if (getters.roleType === 'tmp_mark') return '/examMark';
-  return getters.maskServerEnable ? '/homeWork' : '/examStat';
+  return flagSet(getters.maskServerEnable) ? '/homeWork' : '/examStat';
 }
 
 export interface GuardFacts {

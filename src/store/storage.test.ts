@@ -13,11 +13,30 @@ import {
 
 describe('codecs', () => {
   it.each<[StoredKey, string, unknown]>([
-    [KV_KEYS.TEACHER_USER, '{"userId":"U1"}', { userId: 'U1' }],
+    [
+      KV_KEYS.TEACHER_USER,
+      '{"userId":"U1","schools":[{"schCode":"S1"}]}',
+      { userId: 'U1', schools: [{ schCode: 'S1' }] },
+    ],
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":[]}', { userId: 'U1', schools: [] }],
+    // parses, but without its shape: no school to work in
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1"}', undefined],
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":{"schCode":"S1"}}', undefined],
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":["S1"]}', undefined],
     [KV_KEYS.TEACHER_USER, '{broken', undefined],
     [KV_KEYS.TEACHER_USER, '[1,2]', undefined],
     [KV_KEYS.TEACHER_USER, 'null', undefined],
     [KV_KEYS.DEVICE_LIST, '[{"address":"A1"},{"name":"no address"},3]', [{ address: 'A1' }]],
+    [
+      KV_KEYS.DEVICE_LIST,
+      '[{"address":"A1","name":{"m":1},"alias":["x"],"battery":"full","connectTime":{},"id":null,"extra":1}]',
+      [{ address: 'A1', alias: 'A1', extra: 1 }],
+    ],
+    [
+      KV_KEYS.DEVICE_LIST,
+      '[{"address":"A1","name":"QP-1","alias":"一号","battery":40,"connectTime":1700000000000,"id":7}]',
+      [{ address: 'A1', name: 'QP-1', alias: '一号', battery: 40, connectTime: 1700000000000, id: 7 }],
+    ],
     [KV_KEYS.DEVICE_LIST, '{"address":"A1"}', undefined],
     [KV_KEYS.LEFT_HAND_MODE, 'true', true],
     [KV_KEYS.LEFT_HAND_MODE, 'false', false],
@@ -71,10 +90,11 @@ describe('session token', () => {
   });
 
   it.each([
-    ['token and user', 'tok', '{"userId":"U1"}', true],
+    ['token and user', 'tok', '{"userId":"U1","schools":[{"schCode":"S1"}]}', true],
     ['token only', 'tok', null, false],
-    ['user only', '', '{"userId":"U1"}', false],
+    ['user only', '', '{"userId":"U1","schools":[{"schCode":"S1"}]}', false],
     ['token and an unreadable user', 'tok', '{"userId":', false],
+    ['token and a user without schools', 'tok', '{"userId":"U1"}', false],
   ])('a stored session needs both keys: %s', async (_label, token, user, expected) => {
     useFakePlatform();
     if (token) sessionToken.set(token);

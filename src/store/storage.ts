@@ -57,14 +57,43 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// A record without its list of schools would start a session with no school: it counts as none.
 const teacherUser = json<Partial<TeacherUser>>((v) =>
-  isRecord(v) ? (v as Partial<TeacherUser>) : undefined,
+  isRecord(v) && Array.isArray(v.schools) && v.schools.every(isRecord)
+    ? (v as Partial<TeacherUser>)
+    : undefined,
 );
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+// What the pen list shows of a stored pen; a field of another type is dropped, so it shows as
+// never set instead of "[object Object]" (a name as the address, as a connection would give it).
+const PEN_FIELDS: Record<string, (v: unknown) => boolean> = {
+  name: isText,
+  connectTime: isFiniteNumber,
+  battery: isFiniteNumber,
+  id: (v) => isText(v) || isFiniteNumber(v),
+};
+
+function readPen(d: Record<string, unknown>): PenDevice {
+  const pen: Record<string, unknown> = { ...d };
+  for (const [field, fits] of Object.entries(PEN_FIELDS)) {
+    if (field in pen && !fits(pen[field])) delete pen[field];
+  }
+  if ('alias' in pen && !isText(pen.alias)) pen.alias = pen.address;
+  return pen as unknown as PenDevice;
+}
 
 // Entries without an address cannot be matched to a pen again, so they are dropped.
 const deviceList = json<PenDevice[]>((v) =>
   Array.isArray(v)
-    ? (v.filter((d) => isRecord(d) && typeof d.address === 'string' && d.address !== '') as PenDevice[])
+    ? v
+        .filter(
+          (d): d is Record<string, unknown> =>
+            isRecord(d) && typeof d.address === 'string' && d.address !== '',
+        )
+        .map(readPen)
     : undefined,
 );
 

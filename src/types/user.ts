@@ -7,8 +7,8 @@ export interface School {
   schPhone: string;
   /** education stage code */
   eduStage: string;
-  /** truthy when the smart-pen and homework service is enabled */
-  maskServerEnable: number | boolean;
+  /** the smart-pen and homework service is enabled; may come as text, so read it with `flagSet` */
+  maskServerEnable: number | boolean | string;
 }
 
 /** The logged-in teacher, persisted under `teacher_user`. */

@@ -16,7 +16,17 @@ describe('getDate', () => {
   });
 
   it.each([
+    [String(march5 / 1000), undefined, '2024/03/05 09:07'],
+    [` ${Math.floor(march5 / 1000)} `, 'yyyy-MM-dd', '2024-03-05'],
+  ])('reads the text %j as seconds (%j gives %s)', (time, pattern, text) => {
+    expect(getDate(time, pattern)).toBe(text);
+  });
+
+  it.each([
     [0, undefined, '0000/00/00 00:00'],
+    ['', undefined, '0000/00/00 00:00'],
+    ['0', 'yyyy/MM/dd', '0000/00/00'],
+    ['soon', 'yyyy/MM/dd', '0000/00/00'],
     [NaN, undefined, '0000/00/00 00:00'],
     [0, 'yyyy/MM/dd', '0000/00/00'],
     [8.65e15, 'yyyy-MM-dd', '0000-00-00'],

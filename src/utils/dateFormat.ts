@@ -25,14 +25,22 @@ export function dateFormat(date: Date, pattern: string): string {
   return out.replace('S', String(date.getMilliseconds()));
 }
 
+/** A number is milliseconds; a text is seconds (an empty or unreadable text is no time). */
+function toMillis(time: number | string): number {
+  if (typeof time === 'number') return time;
+  return time.trim() === '' ? NaN : Number(time) * 1000;
+}
+
 /**
- * Formats a time in milliseconds (pattern defaults to "yyyy/MM/dd hh:mm"). An empty time (0, not a
- * number, not a valid date) gives the pattern with every y, M, d, h, m and s turned into "0".
+ * Formats a time (a number in milliseconds, a text in seconds; pattern defaults to
+ * "yyyy/MM/dd hh:mm"). An empty time (0, not a number, not a valid date) gives the pattern with
+ * every y, M, d, h, m and s turned into "0".
  */
-export function getDate(time: number, pattern?: string): string {
+export function getDate(time: number | string, pattern?: string): string {
   const fmt = pattern || DEFAULT_DATE_PATTERN;
-  const date = new Date(time);
-  if (!time || Number.isNaN(date.getTime())) return fmt.replace(/[yMdhms]/g, '0');
+  const millis = toMillis(time);
+  const date = new Date(millis);
+  if (!millis || Number.isNaN(date.getTime())) return fmt.replace(/[yMdhms]/g, '0');
   return dateFormat(date, fmt);
 }
 

@@ -47,6 +47,58 @@ describe('sanitizeHtml', () => {
     expect(out.querySelector('img')?.getAttribute('style')).toContain('width');
   });
 
+  it.each([
+    ['colour, weight and decoration', 'color: #f00; font-weight: bold; text-decoration: underline'],
+    ['alignment and indent', 'text-align: center; vertical-align: middle; text-indent: 2em'],
+    ['sizes', 'width: 120px; height: 2em; max-width: 100%; font-size: 14px; line-height: 1.5'],
+    ['spacing and borders', 'padding: 0 4px; margin: 0 auto; border-bottom: 1px solid rgb(0, 0, 0)'],
+    ['a quoted family with a semicolon', 'font-family: "宋体;SimSun", serif'],
+  ])('keeps harmless inline styles: %s', (_name, style) => {
+    const out = parse(sanitizeHtml(`<span style='${style}'>x</span>`));
+    expect(out.querySelector('span')?.getAttribute('style')).toBe(style);
+  });
+
+  it.each([
+    ['a full-screen fixed box', 'position: fixed; inset: 0; z-index: 99999', ''],
+    ['a raised layer', 'z-index: 3000; color: red', 'color: red'],
+    ['offsets and transforms', 'top: 0; left: -9999px; transform: scale(10); color: blue', 'color: blue'],
+    [
+      'negative margins',
+      'margin-top: -400px; margin: 0 -20px; margin-left: calc(10px - 30px); margin-right: 4px',
+      'margin-right: 4px',
+    ],
+    [
+      'a remote background',
+      'background: url(https://x.test/a.png); background-color: #eee',
+      'background-color: #eee',
+    ],
+    [
+      'old script values and escapes',
+      'width: expression(alert(1)); color: \\72 ed; height: 1px',
+      'height: 1px',
+    ],
+  ])('drops styles that take content out of its box: %s', (_name, style, kept) => {
+    const out = parse(sanitizeHtml(`<div style="${style}">x</div>`));
+    expect(out.querySelector('div')?.getAttribute('style') ?? '').toBe(kept);
+  });
+
+  it.each([
+    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
+    ['http://example.org/', 'http://example.org/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['mailto:a@b.cn', null],
+    ['tel:10086', null],
+    ['//example.org/a', null],
+    ['/quesbank/a.pdf', null],
+    ['#/user', null],
+  ])('a link to %s keeps href %j', (href, kept) => {
+    const out = parse(sanitizeHtml(`<a href="${href}" target="_self">k</a>`));
+    expect(out.querySelector('a')?.getAttribute('href') ?? null).toBe(kept);
+    expect(out.querySelector('a')?.hasAttribute('target')).toBe(false);
+    expect(out.textContent).toBe('k');
+  });
+
   it.each([[''], [null], [undefined]])('gives empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('');
   });

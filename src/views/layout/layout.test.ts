@@ -98,6 +98,24 @@ describe('frame', () => {
     expect(document.body.textContent).toContain('v 4.10');
   });
 
+  it('opens a new screen at its top; a screen back from the kept-alive set keeps its offset', async () => {
+    const { router } = await mountFrame('/user');
+    const page = document.documentElement;
+    page.scrollTop = 480;
+    await router.push('/deep');
+    await flushPromises();
+    expect(page.scrollTop).toBe(0);
+    page.scrollTop = 120;
+    await router.push('/user');
+    await flushPromises();
+    // restoring it is the kept-alive screen's own scroll keeper's business
+    expect(page.scrollTop).toBe(120);
+    page.scrollTop = 480;
+    await router.push('/deep');
+    await flushPromises();
+    expect(page.scrollTop).toBe(0);
+  });
+
   it('shows the tab bar on tab roots only, with the tabs of the role', async () => {
     const { w, router } = await mountFrame('/user', 'tmp_mark');
     expect(w.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['考试批阅', '用户中心']);

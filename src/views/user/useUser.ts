@@ -7,6 +7,7 @@ import { maskApi } from '@/api/groups/mask';
 import type { AppStore } from '@/store';
 import type { MarkTypeOption } from '@/store/types';
 import type { School, TeacherUser } from '@/types/user';
+import { flagSet } from '@/utils/flag';
 
 export const TMP_MARK = 'tmp_mark';
 
@@ -97,7 +98,7 @@ export function useUser(deps: UserDeps) {
   const user = computed<Partial<TeacherUser>>(() => store.getters.user);
   const school = computed<Partial<School>>(() => store.getters.school);
   const tmpMarker = computed(() => store.getters.roleType === TMP_MARK);
-  const penService = computed(() => Boolean(Number(store.getters.maskServerEnable)));
+  const penService = computed(() => flagSet(store.getters.maskServerEnable));
 
   const markType = ref<number>(1);
   const markTypeShow = ref(false);

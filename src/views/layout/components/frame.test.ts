@@ -6,6 +6,13 @@ describe('visibleTabs', () => {
     ['teacher, pen school', 'teacher', 1, ['作业批阅', '考试批阅', '考试分析', '用户中心']],
     ['teacher, school without pens', 'teacher', 0, ['考试批阅', '考试分析', '用户中心']],
     ['teacher, no school at all', 'teacher', undefined, ['考试批阅', '考试分析', '用户中心']],
+    ['teacher, pen service off sent as text', 'teacher', '0', ['考试批阅', '考试分析', '用户中心']],
+    [
+      'teacher, pen service on sent as text',
+      'teacher',
+      '1',
+      ['作业批阅', '考试批阅', '考试分析', '用户中心'],
+    ],
     ['temporary marker, pen school', 'tmp_mark', 1, ['考试批阅', '用户中心']],
     ['temporary marker, school without pens', 'tmp_mark', 0, ['考试批阅', '用户中心']],
     ['logged out', '', 0, ['考试批阅', '考试分析', '用户中心']],

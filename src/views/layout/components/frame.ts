@@ -1,4 +1,5 @@
 // Decisions of the tab frame: which tabs show, which screens stay alive, which way screens slide.
+import { flagSet } from '@/utils/flag';
 
 /** Component names of the screens the frame keeps alive between visits. */
 export const CACHED_VIEWS: readonly string[] = [
@@ -37,7 +38,7 @@ const TABS: readonly (TabItem & { shown(c: TabContext): boolean })[] = [
     label: '作业批阅',
     path: '/homeWork',
     icon: 'homework',
-    shown: (c) => c.roleType !== TMP_MARK && Boolean(c.maskServerEnable),
+    shown: (c) => c.roleType !== TMP_MARK && flagSet(c.maskServerEnable),
   },
   { label: '考试批阅', path: '/examMark', icon: 'home', shown: () => true },
   { label: '考试分析', path: '/examStat', icon: 'schInside', shown: (c) => c.roleType !== TMP_MARK },

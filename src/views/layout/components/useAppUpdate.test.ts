@@ -177,14 +177,32 @@ describe('"立即更新"', () => {
     const h = channel.handlers();
     h.onProgress?.({ loaded: 459, total: 1000, lengthComputable: true });
     expect(u.progress.value).toBe(45);
-    // within 100 ms of the last update: dropped
+    // within 100 ms of the last update: held, and the last of the burst is shown when the time is up
     h.onProgress?.({ loaded: 700, total: 1000, lengthComputable: true });
+    h.onProgress?.({ loaded: 0, total: 0, lengthComputable: false });
+    h.onProgress?.({ loaded: 990, total: 1000, lengthComputable: true });
     expect(u.progress.value).toBe(45);
     vi.advanceTimersByTime(100);
-    h.onProgress?.({ loaded: 0, total: 0, lengthComputable: false });
-    expect(u.progress.value).toBe(45);
-    h.onProgress?.({ loaded: 800, total: 1000, lengthComputable: true });
-    expect(u.progress.value).toBe(80);
+    expect(u.progress.value).toBe(99);
+    vi.advanceTimersByTime(1000);
+    h.onProgress?.({ loaded: 1000, total: 1000, lengthComputable: true });
+    expect(u.progress.value).toBe(100);
+  });
+
+  it('a progress still held when the download ends or is cancelled does not land later', async () => {
+    vi.useFakeTimers();
+    const { u, channel } = await shown('Android');
+    u.updateSure();
+    const h = channel.handlers();
+    h.onProgress?.({ loaded: 10, total: 100, lengthComputable: true });
+    h.onProgress?.({ loaded: 50, total: 100, lengthComputable: true });
+    u.cancelDownload();
+    vi.advanceTimersByTime(500);
+    expect(u.progress.value).toBe(0);
+    // the next download starts afresh: its first event shows at once
+    u.updateSure();
+    channel.handlers().onProgress?.({ loaded: 20, total: 100, lengthComputable: true });
+    expect(u.progress.value).toBe(20);
   });
 
   it('success closes the row and opens the package; a failing installer is ignored', async () => {

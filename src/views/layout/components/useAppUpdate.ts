@@ -6,6 +6,8 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
+import { flagSet } from '@/utils/flag';
+import { throttle } from '@/utils/throttle';
 import { apkFileName, isNewerVersion } from '@/utils/version';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
@@ -18,11 +20,6 @@ export interface AppUpdateDeps {
   appVersion(): string;
   /** Moves the app to the background. */
   exitApp(): void;
-}
-
-// The server sends the flag as a number; "0" and empty texts count as not set too.
-function flagSet(flag: unknown): boolean {
-  return flag !== null && flag !== undefined && flag !== false && flag !== 0 && flag !== '0' && flag !== '';
 }
 
 /** The iOS App Store page of this app. */
@@ -41,7 +38,10 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   let channel: DownloadChannel | null = null;
   // Each download gets a number; callbacks of a cancelled one are ignored.
   let downloadRun = 0;
-  let lastProgressAt = -Infinity;
+  // The last event of a burst is kept: 10 % then 99 % within 100 ms ends at 99 %.
+  const showProgress = throttle((percent: number) => {
+    progress.value = percent;
+  }, PROGRESS_INTERVAL_MS);
 
   async function getVersionUpdate(onLatest: (() => void) | undefined, mobileType: MobileType): Promise<void> {
     let info: VersionInfo | null;
@@ -71,10 +71,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
 
   function onProgress(p: DownloadProgress, run: number): void {
     if (run !== downloadRun || !p.lengthComputable || !(p.total > 0)) return;
-    const now = Date.now();
-    if (now - lastProgressAt < PROGRESS_INTERVAL_MS) return;
-    lastProgressAt = now;
-    progress.value = Math.min(100, Math.floor((100 * p.loaded) / p.total));
+    showProgress.call(Math.min(100, Math.floor((100 * p.loaded) / p.total)));
   }
 
   function openApk(localPath: string): void {
@@ -84,6 +81,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   }
 
   function downloadFailed(): void {
+    showProgress.cancel();
     isProgress.value = false;
     showToast('应用下载失败！');
   }
@@ -92,9 +90,9 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     const info = versionInfo.value;
     if (!info) return;
     const run = ++downloadRun;
+    showProgress.cancel();
     progress.value = 0;
     isProgress.value = true;
-    lastProgressAt = -Infinity;
     try {
       const files = platform().files;
       channel ??= files.createDownloadChannel();
@@ -104,6 +102,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
         onProgress: (p) => onProgress(p, run),
         onSuccess: (localPath) => {
           if (run !== downloadRun) return;
+          showProgress.cancel();
           isProgress.value = false;
           showToast('应用下载完成！');
           openApk(localPath);
@@ -120,6 +119,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   function cancelDownload(): void {
     if (!isProgress.value) return;
     downloadRun++;
+    showProgress.cancel();
     isProgress.value = false;
     progress.value = 0;
     channel?.abort();
