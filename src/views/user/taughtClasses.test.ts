@@ -382,4 +382,39 @@ describe('class students', () => {
     await download();
     expect(started).toHaveLength(2);
   });
+
+  it('makes the PDF once for a double tap: one download, one share sheet', async () => {
+    classes.getClass.mockResolvedValue({ classCode: 'C1', classAliasName: '七年级1班', maskPdfPath: '' });
+    classes.getclassStuList.mockResolvedValue([]);
+    let made: (reply: unknown) => void = () => undefined;
+    mask.unitClassMaskPdf.mockReturnValue(new Promise((r) => (made = r)));
+    await open('/class/C1/stuList');
+    await download();
+    await download();
+    made({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' });
+    await flushPromises();
+    expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(1);
+    expect(started).toHaveLength(1);
+    started[0].h.onSuccess?.(started[0].path);
+    await flushPromises();
+    expect(shared).toEqual([started[0].path]);
+    // once made, the next tap makes it again, as every tap on a class without a stored path does
+    mask.unitClassMaskPdf.mockResolvedValue({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' });
+    await download();
+    expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(2);
+  });
+
+  it('a stored path that would leave its base is a failed download, nothing shared', async () => {
+    classes.getClass.mockResolvedValue({
+      classCode: 'C1',
+      classAliasName: '七年级1班',
+      maskPdfPath: '../x.pdf',
+    });
+    classes.getclassStuList.mockResolvedValue([]);
+    await open('/class/C1/stuList');
+    await download();
+    expect(started).toHaveLength(0);
+    expect(ui.showToast).toHaveBeenCalledWith('文件下载失败');
+    expect(shared).toEqual([]);
+  });
 });

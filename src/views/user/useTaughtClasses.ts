@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import type { ClassStudent, ClassTeacher, SchoolClass } from '@/types/classes';
 import { dataFilePath } from '@/utils/fileName';
+import { resourceFileUrl } from '@/utils/resourceUrl';
 import { maskPdfName, maskPdfPathOf } from '@/views/homeWork/useClassMask';
 
 /** A teacher account may be bound to this many classes at most. */
@@ -213,11 +214,15 @@ export function useStuList(deps: { store: AppStore; classCode: string }) {
     await students.load('list');
   }
 
+  // A tap while the PDF is being made is the same ask again (a double tap): it makes no second one.
+  let generating = false;
+
   async function download(): Promise<void> {
     const current = cls.value;
-    if (!current) return;
+    if (!current || generating) return;
     let path = current.maskPdfPath ?? '';
     if (!path) {
+      generating = true;
       try {
         const reply = await maskApi.unitClassMaskPdf({
           schCode: String(store.getters.school.schCode ?? ''),
@@ -226,12 +231,14 @@ export function useStuList(deps: { store: AppStore; classCode: string }) {
         path = maskPdfPathOf(reply) ?? '';
       } catch {
         return;
+      } finally {
+        generating = false;
       }
       if (!path) return;
     }
     const name = current.classAliasName;
     const target = dataFilePath(dataDirectory, maskPdfName(name, Date.now()));
-    exportFile(config.QUE_CONTENT_RES_FILE_PATH + path, target, () => {
+    exportFile(resourceFileUrl(config.QUE_CONTENT_RES_FILE_PATH, path), target, () => {
       showToast(`【${name}】点阵码下载完成！`);
       platform()
         .files.share(target)
