@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SERVER_ORIGIN } from './support/ports';
 import { logIn, settled } from './support/session';
-import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer } from './support/server';
 
 const SHOTS = '/tmp/screens-S';
 const WC = 'WC-C0702-QS01-SUB0111';
@@ -32,17 +32,8 @@ function storedResult(page: Page, sysStuCode: string) {
   );
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer();
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await logIn(page);
-});
-
-test('judgements and scores corrected across questions and students, then a page cleared', async ({
-  page,
-}) => {
-  // the homework detail of 七年级2班, from the tab's newest homework
+/** From the tab's newest homework of 七年级2班 into the correction of its first marked student. */
+async function openFirstStudent(page: Page): Promise<void> {
   await page
     .locator('.homework-card')
     .filter({ has: page.locator('.homework-card__name', { hasText: '1.1 正数和负数' }) })
@@ -54,6 +45,19 @@ test('judgements and scores corrected across questions and students, then a page
   await page.locator('.home-work-detail__row').first().getByLabel('作业批改').click();
   await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070201$`));
   await expect(label(page)).toHaveText('1');
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await logIn(page);
+});
+
+test('judgements and scores corrected across questions and students, then a page cleared', async ({
+  page,
+}) => {
+  await openFirstStudent(page);
   const first = (await stuName(page).textContent())!.trim();
   await expect(judgement(page, '对')).not.toHaveClass(/van-button--plain/);
   await shot(page, 'correction-judged');
@@ -149,4 +153,68 @@ test('judgements and scores corrected across questions and students, then a page
   await expect(page.locator('.home-work-detail__marked')).toHaveText('4');
   expect(await page.evaluate(() => window.__orvane!.store.state.quillo.markPage)).toBeNull();
   await shot(page, 'correction-after-clear');
+});
+
+test('a failed load of the next student leaves nothing of the one before to save, draw or clear', async ({
+  page,
+}) => {
+  await openFirstStudent(page);
+  const first = (await stuName(page).textContent())!.trim();
+  await page.locator('.hw-edit__que-switch').click();
+  await page.locator('.que-choose__item', { hasText: '3.1' }).click();
+  await expect(scoreField(page)).toHaveValue('2');
+  const before = await storedResult(page, 'STU070202');
+
+  // past the last question: the next student's result does not come
+  await page.locator('.hw-edit__next').click();
+  await expect(label(page)).toHaveText('3.2');
+  await settled(page);
+  await forceNextReply({ match: '/student/work_score', code: '5' });
+  await page.locator('.hw-edit__next').click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070202$`));
+  await expect(page.getByText('无数据访问权限')).toBeVisible();
+  await expect(page.locator('.hw-edit__failed')).toHaveText('加载失败，点击重新加载');
+  await expect(stuName(page)).not.toHaveText(first);
+  await expect(label(page)).toHaveText('');
+  await expect(scoreField(page)).toHaveCount(0);
+  await expect(page.locator('.mark-show')).toHaveCount(0);
+  await shot(page, 'correction-load-failed');
+
+  // nothing goes out for the student whose result is not on show
+  await settled(page);
+  await clearReceivedRequests();
+  await page.getByRole('button', { name: '保存批改' }).click();
+  await page.getByRole('button', { name: '查看原图' }).click();
+  await settled(page);
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+  expect(await receivedRequests('/api/')).toEqual([]);
+  expect(await storedResult(page, 'STU070202')).toEqual(before);
+
+  // the failure line asks again and shows the new student from the first question
+  await page.locator('.hw-edit__failed').click();
+  await expect(label(page)).toHaveText('1');
+  await expect(page.locator('.hw-edit__failed')).toHaveCount(0);
+  await expect(page.locator('.mark-show')).toBeVisible();
+});
+
+test('a long student name gives way: each step stays on one line', async ({ page }) => {
+  await openFirstStudent(page);
+  await settled(page);
+  await page.evaluate(async () => {
+    const store = window.__orvane!.store;
+    const list = store.state.homework.markedStuList.map((s: { stuName: string }, i: number) =>
+      i === 0 ? { ...s, stuName: '欧阳诸葛司马上官慕容皇甫长孙宇文轩辕令狐' } : s,
+    );
+    await store.dispatch('setMarkedStuList', list);
+  });
+  await expect(stuName(page)).toContainText('欧阳诸葛');
+  const text = page.locator('.hw-edit__stu-text');
+  expect(await text.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  for (const step of ['.hw-edit__prev', '.hw-edit__next']) {
+    const box = (await page.locator(step).boundingBox())!;
+    // one line of 14 px text is about 20 px high; two lines would be twice that
+    const fontSize = await page.locator(step).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(box.height, step).toBeLessThan(fontSize * 2);
+  }
+  await shot(page, 'correction-long-name');
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
-import { receivedRequests, resetServer } from './support/server';
+import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer } from './support/server';
 
 const SHOTS = '/tmp/screens-PR';
 
@@ -173,4 +173,62 @@ test('the guide shows its three pictures and previews them', async ({ page }) =>
   await page.locator('.produce-process__picture').nth(1).click();
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
+});
+
+test('a package refused by the server is no file, and a task whose settings fail shows nothing of another', async ({
+  page,
+}) => {
+  await go(page, '/produce/C0701/02/list');
+  await settled(page);
+  await expect(page.locator('.van-tab--active')).toHaveText('错题本');
+  const card = page.locator('.produce-card[data-task="PT-2"]');
+  await card.getByRole('button', { name: '分享' }).click();
+  await expect(page.locator('.produce-share')).toBeVisible();
+
+  // the package answered with the server's envelope: its message, nothing saved or shared
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
+  await forceNextReply({ match: '/produce/stu/down', code: '400', msg: '产品未生成' });
+  await page.locator('.produce-share').getByRole('button', { name: '学生版' }).click();
+  await expect(toast(page, '产品未生成')).toBeVisible();
+  await settled(page);
+  await shot(page, 'share-refused');
+  await expect(toast(page, '学生版产品下载完成！')).toHaveCount(0);
+  expect(downloads).toBe(0);
+  expect(await page.evaluate(() => window.__orvane!.store.getters.token)).not.toBe('');
+
+  // an ended session ends it here too
+  await forceNextReply({ match: '/produce/stu/down', code: '12', msg: '' });
+  await page.locator('.produce-share').getByRole('button', { name: '学生版' }).click();
+  await expect(toast(page, '非法的TOKEN')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(downloads).toBe(0);
+});
+
+test("settings that fail to load after another task's leave nothing of it to change or save", async ({ page }) => {
+  await go(page, '/produce/C0701/02/list');
+  await settled(page);
+  await page.locator('.produce-card[data-task="PT-2"]').getByRole('button', { name: '修改' }).click();
+  await expect(page).toHaveURL(/\/edit\/PT-2$/);
+  await expect(page.locator('.produce-edit__name input')).toHaveValue('第一章错题本');
+  await page.locator('.produce-edit__footer').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/list$/);
+  await settled(page);
+  await page.locator('.van-tab', { hasText: '变式练习' }).click();
+  await settled(page);
+
+  await forceNextReply({ match: '/getProduceHwTaskInfo/', code: '5' });
+  await page.locator('.produce-card[data-task="PT-1"]').getByRole('button', { name: '修改' }).click();
+  await expect(page).toHaveURL(/\/edit\/PT-1$/);
+  await expect(toast(page, '无数据访问权限')).toBeVisible();
+  await settled(page);
+  await expect(page.locator('.produce-edit__name input')).toHaveValue('');
+  await expect(page.locator('.produce-edit__hw')).toHaveCount(0);
+  await expect(page.locator('.produce-edit__choice--on')).toHaveCount(0);
+  await expect(page.locator('.produce-edit__gen')).toBeDisabled();
+  await shot(page, 'settings-load-failed', true);
+  await clearReceivedRequests();
+  await page.locator('.produce-edit__gen').click({ force: true });
+  await settled(page);
+  expect(await receivedRequests('/produce/save/')).toEqual([]);
 });

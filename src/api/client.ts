@@ -3,6 +3,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { showLoadingToast } from 'vant';
 import { config, type BaseKey } from '@/config';
 import type { ReplyEnvelope } from '@/types/api';
+import { isReplyEnvelope as isEnvelope } from '@/utils/envelope';
 import { isSessionEndCode, requestError } from './error-codes';
 
 /** What the access layer needs from the rest of the app; bound once at start-up. */
@@ -67,12 +68,6 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.status = status;
   }
-}
-
-function isEnvelope(value: unknown): value is ReplyEnvelope {
-  if (typeof value !== 'object' || value === null || !('code' in value)) return false;
-  const code = (value as { code: unknown }).code;
-  return typeof code === 'string' || typeof code === 'number';
 }
 
 /** True when the server answered with a reply code (read it from `e.data.code`); false for transport failures. */
@@ -167,6 +162,16 @@ function endSession(): void {
   if (deps.currentRouteName() !== 'login') safely(() => deps.pushLogin());
 }
 
+/**
+ * What the layer does with a reply whose code is not "0": shows its message and, for a
+ * session-ending code, ends the session. Also used for replies that come outside the layer
+ * (a download answered with an envelope).
+ */
+export function reportFailedReply(envelope: Pick<ReplyEnvelope, 'code' | 'msg'>): void {
+  requestError(envelope);
+  if (isSessionEndCode(envelope.code)) endSession();
+}
+
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 async function send<T>(
@@ -216,8 +221,7 @@ async function send<T>(
   if (!isEnvelope(envelope)) throw new TransportError('reply is not an envelope', response.status);
   if (String(envelope.code) === '0') return (envelope.data ?? null) as T;
 
-  requestError(envelope);
-  if (isSessionEndCode(envelope.code)) endSession();
+  reportFailedReply(envelope);
   throw new ReplyError(envelope, response.status);
 }
 

@@ -71,6 +71,19 @@ describe('practice PDF entries', () => {
       },
     ]);
   });
+
+  it.each([
+    ['#1 练习 100%.pdf', 'https://r.example/pwk/produce/%231%20%E7%BB%83%E4%B9%A0%20100%25.pdf'],
+    ['a?b.pdf', 'https://r.example/pwk/produce/a%3Fb.pdf'],
+    ['../../quesbank/x.pdf', null],
+  ])('a server file %s downloads from %s', (name, url) => {
+    const [file] = producePdfFiles([{ filePath: `produce/${name}`, fileTitle: 't' }], {
+      base: 'https://r.example/pwk/',
+      dataDirectory: 'data/',
+      arrivedAt: 1,
+    });
+    expect(file.url).toBe(url);
+  });
 });
 
 describe('the practice PDF dialog', () => {

@@ -1,10 +1,11 @@
 // The practice PDFs of a task as download entries: where each comes from and where it is kept.
 import type { ProducePdf } from '@/types/produce';
 import { dataFilePath } from '@/utils/fileName';
+import { resourceFileUrl } from '@/utils/resourceUrl';
 
 export interface ProduceFile extends ProducePdf {
-  /** remote address: the printed-matter base followed by `filePath` */
-  url: string;
+  /** remote address: the printed-matter base followed by `filePath`; null when the path is refused */
+  url: string | null;
   /** local file inside the data folder, already cleaned, so download and opening agree */
   target: string;
   /** the teacher's edition, shown in the primary colour */
@@ -28,7 +29,7 @@ export function producePdfFiles(
 ): ProduceFile[] {
   return list.map((f) => ({
     ...f,
-    url: at.base + f.filePath,
+    url: resourceFileUrl(at.base, f.filePath),
     target: dataFilePath(at.dataDirectory, `${baseName(f.filePath)}-${f.fileTitle}-${at.arrivedAt}.pdf`),
     teacher: String(f.fileTitle ?? '').includes('教师'),
   }));

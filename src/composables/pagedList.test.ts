@@ -116,6 +116,28 @@ describe('a failed page', () => {
     expect(onRefreshed).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a record', { id: 1 }],
+    ['a text', 'abc'],
+    ['null', null],
+    ['absent', undefined],
+  ])('is a reply whose records are %s: not a list, so the failure shows and a tap asks again', async (_, records) => {
+    const { paged, calls, answer } = harness();
+    void paged.refreshData();
+    await answer(3);
+    paged.loading.value = true;
+    void paged.onLoad();
+    calls.shift()!.resolve({ records, pages: 3, total: 30 } as unknown as Reply);
+    await flushPromises();
+    expect(paged.loading.value).toBe(false);
+    expect(paged.error.value).toBe(true);
+    expect(paged.finished.value).toBe(false);
+    expect(paged.list.value).toEqual(['p1-0', 'p1-1']);
+    paged.error.value = false;
+    void paged.onLoad();
+    expect(calls.map((c) => c.pageNum)).toEqual([2]);
+  });
+
   it('is forgotten by a pull: the pull asks for page 1, and the error is gone', async () => {
     const { paged, calls, answer, fail } = harness();
     void paged.refreshData();

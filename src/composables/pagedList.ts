@@ -71,6 +71,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let reply: PageResult<T> | null | undefined;
     try {
       reply = await options.fetchPage(num, options.pageSize);
+      // rows that are not a list cannot be shown: such a page failed like a refused one
+      if (reply && !Array.isArray(reply.records)) throw new TypeError('page records are not a list');
     } catch {
       if (mine !== generation) return;
       loading.value = false;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
+import { bindClient } from '@/api/client';
 import { setPlatform } from '@/platform';
+import { DownloadReplyError } from '@/platform/downloadReply';
 import { createBrowserPlatform } from '@/platform/browser';
 import type { DownloadChannel, DownloadHandlers, FilesPort } from '@/platform/types';
 import { DOWNLOAD_STALL_MS, useFileExport } from './fileExport';
@@ -17,7 +19,8 @@ vi.mock('vant', () => ({
       close: () => toast.log.push('close'),
     };
   },
-  showToast: (m: string) => toast.log.push(`toast:${m}`),
+  showToast: (m: string | { message: string }) =>
+    toast.log.push(`toast:${typeof m === 'string' ? m : m.message}`),
 }));
 
 interface Started {
@@ -75,12 +78,62 @@ describe('useFileExport', () => {
     expect(f.channels).toHaveLength(2);
   });
 
-  it('encodes the address and keeps the target a clean name in the data folder', () => {
+  it('downloads the address the host encoded as it is, and keeps the target a clean name in the data folder', () => {
     const f = fakeFiles();
     const host = useFileExport();
-    host.exportFile('http://s/学生 码.pdf', `${host.dataDirectory}../高一/1班.pdf`);
-    expect(f.started[0].url).toBe('http://s/%E5%AD%A6%E7%94%9F%20%E7%A0%81.pdf');
+    host.exportFile('http://s/100%25%23.pdf', `${host.dataDirectory}../高一/1班.pdf`);
+    expect(f.started[0].url).toBe('http://s/100%25%23.pdf');
     expect(f.started[0].path).toBe('file:///data/_高一_1班.pdf');
+  });
+
+  it('without an address (a refused path) fails at once: the failure toast, nothing downloaded', () => {
+    const f = fakeFiles();
+    const done = vi.fn();
+    const fail = vi.fn();
+    useFileExport().exportFile(null, 'a.pdf', done, fail);
+    expect(f.channels).toHaveLength(0);
+    expect(toast.log).toEqual(['toast:文件下载失败']);
+    expect(done).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a download the server answered with its envelope', () => {
+    const session = { loginOut: vi.fn(), pushLogin: vi.fn() };
+    beforeEach(() => {
+      session.loginOut.mockReset();
+      session.pushLogin.mockReset();
+      bindClient({
+        getToken: () => 'tok',
+        getPenMac: () => '',
+        loginOut: session.loginOut,
+        currentRouteName: () => 'produceList',
+        pushLogin: session.pushLogin,
+        playTokenFail: () => undefined,
+      });
+    });
+
+    it.each([
+      ['a refusal shows its message', { code: '400', msg: '产品未生成', data: null }, '产品未生成', false],
+      [
+        'an ended session shows its message and ends the session',
+        { code: '9', msg: '', data: null },
+        'token失效',
+        true,
+      ],
+      ['a success envelope is still no file', { code: '0', msg: '', data: null }, '文件下载失败', false],
+      ['JSON that is no envelope is no file', null, '文件下载失败', false],
+    ])('%s', (_, envelope, message, ended) => {
+      const f = fakeFiles();
+      const done = vi.fn();
+      const fail = vi.fn();
+      useFileExport().exportFile('u', 'a.zip', done, fail);
+      f.started[0].h.onError(new DownloadReplyError(envelope));
+      expect(toast.log).toEqual([`toast:${message}`]);
+      expect(done).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledTimes(1);
+      expect(session.loginOut).toHaveBeenCalledTimes(ended ? 1 : 0);
+      expect(session.pushLogin).toHaveBeenCalledTimes(ended ? 1 : 0);
+    });
   });
 
   it('shows progress at most every 100 ms, first and last of a burst, then clears and runs onDone', () => {

@@ -2,7 +2,9 @@
 // another app by type. One download channel per host, made at its first download.
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { showLoadingToast, showToast } from 'vant';
+import { reportFailedReply } from '@/api/client';
 import { platform } from '@/platform';
+import { DownloadReplyError } from '@/platform/downloadReply';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
 import { getMIMEtype } from '@/utils/mime';
@@ -26,11 +28,13 @@ export interface FileExport {
   /** The app's data folder, ending in "/"; hosts append a file name. */
   readonly dataDirectory: string;
   /**
-   * Downloads `url` to `targetPath` (kept inside `dataDirectory`; the file name is cleaned) and
-   * calls `onDone` after success. Progress and failure ("文件下载失败") show as toasts; `onFail`
-   * lets a host close what it showed itself.
+   * Downloads `url` (already encoded by the host, see `resourceFileUrl`) to `targetPath` (kept
+   * inside `dataDirectory`; the file name is cleaned) and calls `onDone` after success. Progress
+   * and failure ("文件下载失败") show as toasts; a server reply in place of the file shows its
+   * message as the access layer does; `onFail` lets a host close what it showed itself. No
+   * address (a path that was refused) is a failed download.
    */
-  exportFile(url: string, targetPath: string, onDone?: () => void, onFail?: () => void): void;
+  exportFile(url: string | null, targetPath: string, onDone?: () => void, onFail?: () => void): void;
   /** Opens the local file `path` with another app chosen by its extension's MIME type; failures are ignored. */
   openPdf(path: string): void;
 }
@@ -61,7 +65,24 @@ export function useFileExport(): FileExport {
       endProgress();
     });
 
-  function exportFile(url: string, targetPath: string, onDone?: () => void, onFail?: () => void): void {
+  function failed(e: unknown, onFail?: () => void): void {
+    endProgress();
+    onFail?.();
+    const reply = e instanceof DownloadReplyError ? e.envelope : null;
+    if (reply && String(reply.code) !== '0') reportFailedReply(reply);
+    else showToast('文件下载失败');
+  }
+
+  function exportFile(
+    url: string | null,
+    targetPath: string,
+    onDone?: () => void,
+    onFail?: () => void,
+  ): void {
+    if (!url) {
+      failed(null, onFail);
+      return;
+    }
     if (!channel) channel = files.createDownloadChannel();
     const running = channel;
     let ended = false;
@@ -77,21 +98,19 @@ export function useFileExport(): FileExport {
       endProgress();
       return true;
     };
-    const fail = () => {
-      if (!end()) return;
-      onFail?.();
-      showToast('文件下载失败');
+    const fail = (e: unknown) => {
+      if (end()) failed(e, onFail);
     };
     const watch = () => {
       clearTimeout(stall);
       stall = setTimeout(() => {
-        fail();
+        fail(null);
         running.abort();
       }, DOWNLOAD_STALL_MS);
     };
     watching.add(stopWatching);
     watch();
-    running.download(encodeURI(url), dataFilePath(dataDirectory, targetPath), {
+    running.download(url, dataFilePath(dataDirectory, targetPath), {
       onProgress: (p) => {
         if (ended) return;
         watch();

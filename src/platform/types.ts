@@ -104,6 +104,10 @@ export interface DownloadProgress {
 export interface DownloadHandlers {
   onProgress?(p: DownloadProgress): void;
   onSuccess(localPath: string): void;
+  /**
+   * Also when the server answered with its reply envelope instead of the file: then `error` is a
+   * `DownloadReplyError` (see ./downloadReply.ts) and no file is kept.
+   */
   onError(error: unknown): void;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DownloadReplyError } from '../downloadReply';
 import type { DownloadHandlers, DownloadProgress } from '../types';
 import { browserFile, clearBrowserFiles, createBrowserDownloadChannel, saveBrowserFile } from './download';
 
@@ -57,6 +58,50 @@ describe('browser download channel', () => {
     createBrowserDownloadChannel(fetchImpl).download('u', 'p', h);
     expect(await done).toBe(expected);
     expect(browserFile('p')).toBeUndefined();
+  });
+
+  const REFUSED = JSON.stringify({ code: '400', msg: '产品未生成', data: null });
+  const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+  it.each([
+    ['an envelope with a failure code, JSON', [REFUSED], JSON_TYPE, '400'],
+    [
+      'an envelope with a failure code, sent as a ZIP',
+      [REFUSED],
+      { 'content-type': 'application/zip' },
+      '400',
+    ],
+    ['an envelope with a failure code, no type', ['  ', REFUSED], {}, '400'],
+    ['a success envelope, JSON', [JSON.stringify({ code: '0', msg: '', data: null })], JSON_TYPE, '0'],
+    ['JSON that is no envelope', ['{"a":1}'], JSON_TYPE, null],
+    ['JSON that does not parse', ['{"code":'], JSON_TYPE, null],
+  ])('refuses %s as the file and stores nothing', async (_name, chunks, headers, code) => {
+    const errors: unknown[] = [];
+    const { h, done } = handlers();
+    const onError = h.onError;
+    h.onError = (e) => {
+      errors.push(e);
+      onError(e);
+    };
+    createBrowserDownloadChannel(async () => streamed(chunks, headers)).download('u', 'p', h);
+    expect(await done).toBe('error:DownloadReplyError');
+    const e = errors[0] as DownloadReplyError;
+    expect(e).toBeInstanceOf(DownloadReplyError);
+    expect(e.envelope?.code ?? null).toBe(code);
+    expect(browserFile('p')).toBeUndefined();
+  });
+
+  it.each([
+    ['a PDF', ['%PDF-1.4 ...'], { 'content-type': 'application/pdf' }],
+    [
+      'text shaped like a success envelope',
+      [JSON.stringify({ code: '0', data: 1 })],
+      { 'content-type': 'text/plain' },
+    ],
+  ])('keeps %s as the file', async (_name, chunks, headers) => {
+    const { h, done } = handlers();
+    createBrowserDownloadChannel(async () => streamed(chunks, headers)).download('u', 'p', h);
+    expect(await done).toBe('ok:p');
+    expect(browserFile('p')).toBeDefined();
   });
 
   it('abort stops a running download with an error', async () => {

@@ -1,5 +1,6 @@
 // Browser stand-in for the shell's file transfer: downloads through fetch with progress, keeps the
 // file in memory under its local path, and hands it to the browser (a download) to open or share.
+import { ENVELOPE_MAX_BYTES, replyInsteadOfFile } from '../downloadReply';
 import type { DownloadChannel, DownloadHandlers } from '../types';
 import { record } from './calls';
 
@@ -43,10 +44,17 @@ async function receive(res: Response, handlers: DownloadHandlers): Promise<Blob>
   return new Blob(parts, { type });
 }
 
+/** The server's envelope in place of the file, or null when the body is a file. */
+async function refusal(type: string, blob: Blob) {
+  const small = /\bjson\b/i.test(type) || blob.size <= ENVELOPE_MAX_BYTES;
+  return replyInsteadOfFile(type, small ? await blob.text() : null);
+}
+
 /**
  * A reusable download channel. `download` fetches `url` and stores it under `fileName` (the local
- * path), then calls `onSuccess` with that path; an HTTP failure, a network failure or `abort()`
- * calls `onError`. `abort` stops every download of this channel that is still running.
+ * path), then calls `onSuccess` with that path; an HTTP failure, a network failure, a reply that
+ * is the server's envelope (a `DownloadReplyError`, nothing stored) or `abort()` calls `onError`.
+ * `abort` stops every download of this channel that is still running.
  */
 export function createBrowserDownloadChannel(fetchImpl: Fetch = (u, i) => fetch(u, i)): DownloadChannel {
   const running = new Set<AbortController>();
@@ -60,6 +68,8 @@ export function createBrowserDownloadChannel(fetchImpl: Fetch = (u, i) => fetch(
           if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
           const blob = await receive(res, handlers);
           if (controller.signal.aborted) throw new DOMException('aborted', 'AbortError');
+          const refused = await refusal(res.headers.get('content-type') ?? '', blob);
+          if (refused) throw refused;
           files.set(fileName, blob);
           running.delete(controller);
           handlers.onSuccess(fileName);

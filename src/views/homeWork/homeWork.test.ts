@@ -135,6 +135,16 @@ describe('the regular/custom switch', () => {
     expect(cards()).toHaveLength(0);
     expect(m!.wrapper.find('.van-empty').text()).toContain('暂无自定义作业');
   });
+
+  it('on the tab, a reply whose records are not a list is a failed one: no card made of it', async () => {
+    const store = createAppStore();
+    await open(homeWork, store);
+    api.getWorkBookClassChapterPage.mockResolvedValueOnce({ records: 'abc', pages: 1, total: 3 });
+    await m!.wrapper.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    expect(cards()).toHaveLength(0);
+    expect(m!.wrapper.find('.van-empty').text()).toContain('暂无常规作业');
+  });
 });
 
 describe('a homework card', () => {
@@ -288,6 +298,18 @@ describe('the full list', () => {
     await flushPromises();
     expect(cards().map((c) => c.attributes('data-id'))).toEqual(['7']);
     expect(toasts()).toEqual(['刷新成功']);
+  });
+
+  it('a page whose records are not a list shows the failure line, and its tap asks again', async () => {
+    api.getWorkBookClassChapterPage.mockResolvedValueOnce({ records: { id: '1' }, pages: 1, total: 1 });
+    await open(homeWorkList, createAppStore());
+    expect(m!.wrapper.text()).not.toContain('加载中');
+    const retry = m!.wrapper.find('.van-list__error-text');
+    expect(retry.text()).toBe('加载失败，点击重新加载');
+    await retry.trigger('click');
+    await flushPromises();
+    expect(api.getWorkBookClassChapterPage.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 1]);
+    expect(cards()).toHaveLength(3);
   });
 
   it('without the class list shows no class tabs and all classes', async () => {

@@ -175,7 +175,7 @@ describe('loading a student', () => {
     expect(m.wrapper.text()).toContain('答案Q1');
   });
 
-  it('keeps the previous result and question when a load fails, while the bar names the new student', async () => {
+  it('a failed load shows nothing of the student before under the new one; its failure line loads again', async () => {
     await open();
     await e().queChange(2);
     api.getStuWorkScore.mockRejectedValueOnce({ status: 200 });
@@ -183,9 +183,52 @@ describe('loading a student', () => {
     await flushPromises();
     expect(path()).toBe('/homeWork/edit/WC1/S3');
     expect(m.wrapper.find('.hw-edit__stu-name').text()).toBe('赵一鸣');
-    expect(e().result?.id).toBe('R-S1');
-    expect(label()).toBe('3.2');
-    expect(e().loading).toBe(false);
+    expect(e().result).toBeNull();
+    expect(label()).toBe('');
+    expect(m.wrapper.find('.stu-score').exists()).toBe(false);
+    expect(m.wrapper.find('.mark-show').exists()).toBe(false);
+    expect(m.wrapper.text()).not.toContain('答案Q3');
+    // nothing to save, draw or clear for a student whose result is not on show
+    await tap('.hw-edit__footer .van-button');
+    await tap('.hw-edit__whole');
+    expect(api.saveStuWorkScore).not.toHaveBeenCalled();
+    expect(ui.showLoadingToast).not.toHaveBeenCalled();
+    expect(e().preview.show).toBe(false);
+
+    const retry = m.wrapper.find('.hw-edit__failed');
+    expect(retry.text()).toBe('加载失败，点击重新加载');
+    await tap('.hw-edit__failed');
+    expect(stuCalls()).toEqual(['S1', 'S3', 'S3']);
+    expect(e().result?.id).toBe('R-S3');
+    expect(label()).toBe('1');
+    expect(m.wrapper.find('.hw-edit__failed').exists()).toBe(false);
+  });
+
+  it('while the next student loads, what is on show of the one before cannot be saved or drawn', async () => {
+    await open();
+    e().determineChange(2);
+    await e().save();
+    api.saveStuWorkScore.mockClear();
+    let answer!: (r: StuWorkScore) => void;
+    api.getStuWorkScore.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    void e().stuChange('S2');
+    await flushPromises();
+    expect(path()).toBe('/homeWork/edit/WC1/S2');
+    expect(await e().save()).toBe(false);
+    await e().viewWholePages();
+    expect(ui.showLoadingToast).not.toHaveBeenCalled();
+    answer(resultOf('S2'));
+    await flushPromises();
+    expect(await e().save()).toBe(true);
+    expect(api.saveStuWorkScore.mock.calls.map(([b]) => b.stuWorkScoreId)).toEqual(['R-S2']);
+  });
+
+  it('a failed load at entry shows the failure line and no question', async () => {
+    api.getStuWorkScore.mockRejectedValueOnce(new Error('no answer'));
+    await open();
+    expect(m.wrapper.find('.hw-edit__stu-name').text()).toBe('王子涵');
+    expect(m.wrapper.find('.hw-edit__failed').exists()).toBe(true);
+    expect(m.wrapper.find('.stu-score').exists()).toBe(false);
   });
 
   it('drops a reply for a student the teacher has already left', async () => {
@@ -341,11 +384,39 @@ describe('judging, scoring and saving', () => {
     e().dirty = false;
     await field().setValue('5');
     expect(e().dirty).toBe(false);
+    // a score is at least 0
     await field().setValue('-1');
-    expect(e().curQue?.score).toBe(-1);
+    expect(e().curQue?.score).toBe(0);
+    expect((field().element as HTMLInputElement).value).toBe('0');
     await field().setValue('');
     expect(e().curQue?.score).toBeNull();
     expect(e().dirty).toBe(true);
+  });
+
+  it.each([
+    ['a minus sign, which no score has', '-3', ['', '3'], [null, 3]],
+    ['above the full score of 5, also twice over', '466', ['4', '5', '5'], [4, 5, 5]],
+    ['a decimal', '2.5', ['2', '2.', '2.5'], [2, 2, 2.5]],
+    ['a decimal above the full score', '5.5', ['5', '5.', '5'], [5, 5, 5]],
+    ['letters', 'a3b', ['', '3', '3'], [null, 3, 3]],
+  ])('typed key by key, %s: the field shows what is stored', async (_, keys, shown, stored) => {
+    await open();
+    await e().queChange(1);
+    await flushPromises();
+    const field = m.wrapper.find('.stu-score__field input');
+    const input = field.element as HTMLInputElement;
+    await field.setValue('');
+    const seen: string[] = [];
+    const kept: unknown[] = [];
+    for (const key of keys) {
+      input.value += key;
+      await field.trigger('input');
+      await flushPromises();
+      seen.push(input.value);
+      kept.push(e().curQue?.score);
+    }
+    expect(seen).toEqual(shown);
+    expect(kept).toEqual(stored);
   });
 
   it('a failed save keeps the changes unsaved', async () => {
@@ -480,6 +551,16 @@ describe('whole pages and clearing a page', () => {
     await e().clearPage();
     await flushPromises();
     await vi.waitFor(() => expect(path()).toBe('/homeWork/detail'));
+  });
+
+  it('a reload that fails after a clear closes the pictures of the page that is gone', async () => {
+    await openPreviewOn32();
+    api.getStuWorkScore.mockRejectedValueOnce(new Error('no answer'));
+    await e().clearPage();
+    await flushPromises();
+    expect(e().preview).toMatchObject({ show: false, images: [] });
+    expect(m.wrapper.find('.hw-edit__failed').exists()).toBe(true);
+    expect(path()).toBe('/homeWork/edit/WC1/S1');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { useStore } from '@/store';
 import type { TeachClassStudents } from '@/types/classes';
 import type { MaskPdf } from '@/types/homework';
 import { dataFilePath } from '@/utils/fileName';
+import { resourceFileUrl } from '@/utils/resourceUrl';
 
 /** The generated file's path below the question-bank base, or null when the reply has none. */
 export function maskPdfPathOf(reply: MaskPdf | null | undefined): string | null {
@@ -69,7 +70,7 @@ export function useClassMask() {
       }
       cls.maskPdfPath = path;
     }
-    const url = config.QUE_CONTENT_RES_FILE_PATH + path;
+    const url = resourceFileUrl(config.QUE_CONTENT_RES_FILE_PATH, path);
     const target = dataFilePath(dataDirectory, maskPdfName(cls.classAliasName, Date.now()));
     exportFile(url, target, () => {
       showToast('PDF下载完成！');

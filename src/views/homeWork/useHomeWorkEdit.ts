@@ -39,6 +39,30 @@ export function fullScoreOf(q: QueScore): number | undefined {
   return score === undefined || score === null ? undefined : Number(score);
 }
 
+export interface ReadScore {
+  /** what is stored: a number, or '' for an emptied field (not scored) */
+  value: number | '';
+  /** what the field shows */
+  text: string;
+  /** cut down to the full score */
+  capped: boolean;
+}
+
+/**
+ * What a scored question's field stores and shows once `typed` (what the field holds after a
+ * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.") shows
+ * as typed; text that is no number yet or at all (a lone "-", letters) changes nothing: null.
+ */
+export function readScore(typed: string, full: number | undefined): ReadScore | null {
+  const t = typed.trim();
+  if (t === '') return { value: '', text: '', capped: false };
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (t.startsWith('-')) return { value: 0, text: '0', capped: false };
+  const n = Number(t);
+  if (full !== undefined && n > full) return { value: full, text: String(full), capped: true };
+  return { value: n, text: t.includes('.') ? t.replace(/^0+(?=\d)/, '') : String(n), capped: false };
+}
+
 /** An abnormal student shows only its listed questions (all their sub-questions included). */
 export function questionList(result: StuWorkScore | null, entry: CorrectionStudent | undefined): QueScore[] {
   const all = result?.queScores ?? [];
@@ -87,9 +111,13 @@ export function useHomeWorkEdit() {
   const sysStuCode = computed(() => String(route.params.stuCode ?? ''));
 
   const result = ref<StuWorkScore | null>(null);
+  // the student `result` was loaded for: while another one loads, the route already names that one
+  const resultStu = ref('');
   const index = ref(0);
   const questions = ref<Question[]>([]);
   const loading = ref(false);
+  // the last load failed: nothing is on show, the failure line offers the load again
+  const failed = ref(false);
   const saving = ref(false);
   const stuShow = ref(false);
   const queShow = ref(false);
@@ -117,18 +145,33 @@ export function useHomeWorkEdit() {
   const stripKey = computed(() => `${loads.value}|${curLabel.value}`);
 
   let loadSeq = 0;
-  /** Loads the route's student; `after` runs once the reply (and the questions) are in. */
+  /**
+   * Loads the route's student; `after` runs once the reply (and the questions) are in. A failed
+   * load leaves nothing of the student shown before: the route and the bar already name the new
+   * one, so a result kept on show would be saved, drawn and cleared under the wrong student.
+   */
   async function load(after?: (reply: StuWorkScore | null) => void | Promise<void>): Promise<void> {
     const seq = ++loadSeq;
+    const code = sysStuCode.value;
     loading.value = true;
+    failed.value = false;
     try {
-      const reply = await maskApi.getStuWorkScore({
-        workChapterId: workChapterId.value,
-        sysStuCode: sysStuCode.value,
-      });
+      let reply: StuWorkScore | null;
+      try {
+        reply = await maskApi.getStuWorkScore({ workChapterId: workChapterId.value, sysStuCode: code });
+      } catch {
+        // the access layer has shown why
+        if (seq !== loadSeq) return;
+        result.value = null;
+        preview.show = false;
+        preview.images = [];
+        failed.value = true;
+        return;
+      }
       // a newer load (another student) has taken over
       if (seq !== loadSeq) return;
       result.value = reply ?? null;
+      resultStu.value = code;
       loads.value++;
       if (!questions.value.length && reply) {
         const ids = questionIds(reply);
@@ -144,10 +187,15 @@ export function useHomeWorkEdit() {
       if (seq !== loadSeq) return;
       await after?.(result.value);
     } catch {
-      // the access layer has shown why; previous result and question stay
+      // a follow-up step that failed has reported itself
     } finally {
       if (seq === loadSeq) loading.value = false;
     }
+  }
+
+  /** The failure line's tap: the route's student again, from its first question. */
+  function retry(): Promise<void> {
+    return load(() => void (index.value = 0));
   }
 
   async function changeStudent(code: string, after: () => void): Promise<void> {
@@ -158,9 +206,12 @@ export function useHomeWorkEdit() {
     await load(after);
   }
 
+  /** The loaded result when it is the route's student's; none while another student loads. */
+  const ownResult = () => (resultStu.value === sysStuCode.value ? result.value : null);
+
   /** Saves the current question; resolves whether it was saved. */
   async function save(): Promise<boolean> {
-    const r = result.value;
+    const r = ownResult();
     const q = curQue.value;
     if (!r || !q || saving.value) return false;
     saving.value = true;
@@ -245,7 +296,7 @@ export function useHomeWorkEdit() {
 
   /** Whole pages of the student; a rebuild while the preview is open keeps its page. */
   async function viewWholePages(): Promise<void> {
-    const r = result.value;
+    const r = ownResult();
     if (!r) return;
     const pages = r.stuWorkPageList ?? [];
     let images: string[];
@@ -276,7 +327,7 @@ export function useHomeWorkEdit() {
     } catch {
       return;
     }
-    const page = result.value?.stuWorkPageList?.[preview.index];
+    const page = ownResult()?.stuWorkPageList?.[preview.index];
     if (!page) return;
     try {
       await maskApi.deleteWorkBookChapterDetail(workChapterId.value, {
@@ -304,6 +355,7 @@ export function useHomeWorkEdit() {
     index,
     questions,
     loading,
+    failed,
     saving,
     stuShow,
     queShow,
@@ -319,6 +371,7 @@ export function useHomeWorkEdit() {
     curPages,
     stripKey,
     load,
+    retry,
     save,
     nextQue,
     prevQue,

@@ -11,7 +11,7 @@ import { seedSession, teacherUser } from '../../../tests/support/session';
 import classAdd from './classAdd.vue';
 import classList from './classList.vue';
 import stuList from './stuList.vue';
-import { boundCodesOf, gradeGroups, teacherLabel } from './useTaughtClasses';
+import { DOUBLE_TAP_MS, boundCodesOf, gradeGroups, teacherLabel } from './useTaughtClasses';
 
 const classes = vi.hoisted(() => ({
   getTeachClassListIncludesTeacher: vi.fn(),
@@ -373,13 +373,68 @@ describe('class students', () => {
     classes.getclassStuList.mockResolvedValue([]);
     mask.unitClassMaskPdf.mockResolvedValue({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' });
     await open('/class/C1/stuList');
+    // the clock stops following real time: taps are told apart by it
+    vi.useFakeTimers({ now: Date.now() });
     await download();
+    started[0].h.onSuccess?.(started[0].path);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
     await download();
     expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(2);
     expect(mask.unitClassMaskPdf).toHaveBeenCalledWith({ schCode: expect.any(String), classCode: 'C1' });
     expect(started.map((s) => s.url.endsWith('mask_pdf/SCH001/C1.pdf'))).toEqual([true, true]);
+    started[1].h.onError?.(new Error('offline'));
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
     mask.unitClassMaskPdf.mockRejectedValue(new Error('x'));
     await download();
     expect(started).toHaveLength(2);
+    // a failed generation ends the ask: the next tap asks again
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    await download();
+    expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(4);
+  });
+
+  it('makes, downloads and shares the PDF once for a double tap 150 ms apart', async () => {
+    classes.getClass.mockResolvedValue({ classCode: 'C1', classAliasName: '七年级1班', maskPdfPath: '' });
+    classes.getclassStuList.mockResolvedValue([]);
+    mask.unitClassMaskPdf.mockResolvedValue({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' });
+    await open('/class/C1/stuList');
+    vi.useFakeTimers({ now: Date.now() });
+    await download();
+    started[0].h.onSuccess?.(started[0].path);
+    await flushPromises();
+    vi.advanceTimersByTime(150);
+    await download();
+    expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(1);
+    expect(started).toHaveLength(1);
+    expect(shared).toEqual([started[0].path]);
+  });
+
+  it('asks nothing more while a slow generation runs, however late the second tap', async () => {
+    classes.getClass.mockResolvedValue({ classCode: 'C1', classAliasName: '七年级1班', maskPdfPath: '' });
+    classes.getclassStuList.mockResolvedValue([]);
+    let made: (reply: unknown) => void = () => undefined;
+    mask.unitClassMaskPdf.mockReturnValue(new Promise((r) => (made = r)));
+    await open('/class/C1/stuList');
+    await download();
+    vi.advanceTimersByTime(2000);
+    await download();
+    made({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' });
+    await flushPromises();
+    expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(1);
+    expect(started).toHaveLength(1);
+  });
+
+  it('a stored path that would leave its base is a failed download, nothing shared', async () => {
+    classes.getClass.mockResolvedValue({
+      classCode: 'C1',
+      classAliasName: '七年级1班',
+      maskPdfPath: '../x.pdf',
+    });
+    classes.getclassStuList.mockResolvedValue([]);
+    await open('/class/C1/stuList');
+    await download();
+    expect(started).toHaveLength(0);
+    expect(ui.showToast).toHaveBeenCalledWith('文件下载失败');
+    expect(shared).toEqual([]);
   });
 });

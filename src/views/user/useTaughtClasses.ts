@@ -11,11 +11,14 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import type { ClassStudent, ClassTeacher, SchoolClass } from '@/types/classes';
 import { dataFilePath } from '@/utils/fileName';
+import { resourceFileUrl } from '@/utils/resourceUrl';
 import { maskPdfName, maskPdfPathOf } from '@/views/homeWork/useClassMask';
 
 /** A teacher account may be bound to this many classes at most. */
 export const MAX_TAUGHT_CLASSES = 3;
 const BACK_AFTER_BIND_MS = 1000;
+/** A second tap within this long (ms) of the first is a double tap. */
+export const DOUBLE_TAP_MS = 600;
 
 /** "班主任(数学)", "班主任" or the subject name. */
 export function teacherLabel(t: ClassTeacher): string {
@@ -213,9 +216,17 @@ export function useStuList(deps: { store: AppStore; classCode: string }) {
     await students.load('list');
   }
 
+  // One tap is one ask: a tap while it runs, or soon after it began (a double tap), asks nothing
+  // more, so the PDF is made, downloaded and shared once.
+  let busy = false;
+  let tappedAt = -Infinity;
+
   async function download(): Promise<void> {
     const current = cls.value;
-    if (!current) return;
+    if (!current || busy || Date.now() - tappedAt < DOUBLE_TAP_MS) return;
+    busy = true;
+    tappedAt = Date.now();
+    const done = () => void (busy = false);
     let path = current.maskPdfPath ?? '';
     if (!path) {
       try {
@@ -225,18 +236,24 @@ export function useStuList(deps: { store: AppStore; classCode: string }) {
         });
         path = maskPdfPathOf(reply) ?? '';
       } catch {
-        return;
+        path = '';
       }
-      if (!path) return;
+      if (!path) return done();
     }
     const name = current.classAliasName;
     const target = dataFilePath(dataDirectory, maskPdfName(name, Date.now()));
-    exportFile(config.QUE_CONTENT_RES_FILE_PATH + path, target, () => {
-      showToast(`【${name}】点阵码下载完成！`);
-      platform()
-        .files.share(target)
-        .catch(() => undefined);
-    });
+    exportFile(
+      resourceFileUrl(config.QUE_CONTENT_RES_FILE_PATH, path),
+      target,
+      () => {
+        done();
+        showToast(`【${name}】点阵码下载完成！`);
+        platform()
+          .files.share(target)
+          .catch(() => undefined);
+      },
+      done,
+    );
   }
 
   return { cls, students, init, download };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { config } from '@/config';
@@ -65,9 +65,9 @@ describe('the crop strip', () => {
       `drawImage ${Q}P1.png -100,-200`,
       `drawImage ${E}m/P1.png -100,-200`,
       'fillRect 0,0,160,100 rgba(13, 181, 127, 0.565)',
-      'fillText 4分 80,50 #fff 60px Arial center middle',
+      'fillText 4分 80,50 #1f2329 60px Arial center middle',
       'fillRect 200,0,160,100 rgba(76, 131, 255, 0.565)',
-      'fillText C 280,50 #fff 60px Arial center middle',
+      'fillText C 280,50 #1f2329 60px Arial center middle',
       'fillText B 200,60 #ff4f4f 80px Arial left middle',
     ]);
     // the second area of the question gets no marks
@@ -92,9 +92,25 @@ describe('the crop strip', () => {
     expect(fake.canvases[0]).toMatchObject({ width: 400, height: 100 });
     expect(fake.canvases[0].ops.slice(0, 2)).toEqual([
       'fillRect 0,0,160,100 #dddddd',
-      'fillText 未批 80,50 #fff 60px Arial center middle',
+      'fillText 未批 80,50 #1f2329 60px Arial center middle',
     ]);
     expect(wrapper.findAll('img.mark-show__crop')).toHaveLength(1);
+  });
+
+  it('a wide crop shown on a phone-wide strip keeps its size, and its labels show at 16 px at least', async () => {
+    const phone = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    onTestFinished(() => phone.mockRestore());
+    const fake = useFakeCanvas();
+    const wide = { top: { x: 100, y: 200 }, bottom: { x: 2100, y: 500 }, width: 2000, height: 300 };
+    mountStrip([area('A1', 'P1', true, wide)], [page('P1')]);
+    await flushPromises();
+    expect(fake.canvases[0]).toMatchObject({ width: 2000, height: 300 });
+    const shownPx = (op: string) => (Number(/ (\d+(?:\.\d+)?)px /.exec(op)![1]) * 390) / 2000;
+    const texts = fake.canvases[0].ops.filter((op) => op.startsWith('fillText'));
+    expect(texts).toHaveLength(3);
+    for (const op of texts) expect(shownPx(op), op).toBeGreaterThanOrEqual(16 - 1e-9);
+    // the page is still drawn at the area's corner
+    expect(fake.canvases[0].ops[0]).toBe(`drawImage ${Q}P1.png -100,-200`);
   });
 
   it('a failure while drawing leaves the strip empty without a spinner', async () => {

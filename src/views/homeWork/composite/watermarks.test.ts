@@ -5,8 +5,10 @@ import {
   addWatermark,
   canvasColor,
   clampArea,
+  cropLabelScale,
   cropRect,
   cropWatermarks,
+  labelInk,
   layerAddresses,
   wholePageWatermarks,
   type MarkedArea,
@@ -162,6 +164,31 @@ describe('whole-page and crop watermarks', () => {
   });
 });
 
+describe('crop labels on a phone', () => {
+  it.each([
+    ['a wide crop shown narrow grows', 2240, 366, (16 * 2240) / (366 * 60)],
+    ['a crop shown at its size or larger stays', 500, 366, 1],
+    ['a crop of no width stays', 0, 366, 1],
+    ['a strip of no width stays', 2240, 0, 1],
+  ])('%s', (_, cropWidth, shownWidth, scale) => {
+    expect(cropLabelScale(cropWidth, shownWidth)).toBeCloseTo(scale, 6);
+  });
+
+  it('scaled labels keep their anchors; the expected answer moves along beside the grown box', () => {
+    const a = area({ resultType: 2, determine: -9, score: 2 });
+    const plain = cropWatermarks(a, [recog('B', 'C')], determineList);
+    const grown = cropWatermarks(a, [recog('B', 'C')], determineList, 2);
+    expect(grown.map((w) => [w.type, w.x, w.y, 'scale' in w ? w.scale : undefined])).toEqual([
+      ['text', 0, 0, 2],
+      ['text', 400, 0, 2],
+      ['info', 400, 90, 2],
+    ]);
+    expect(grown.map((w) => ('content' in w ? `${w.content} ${w.color}` : ''))).toEqual(
+      plain.map((w) => ('content' in w ? `${w.content} ${w.color}` : '')),
+    );
+  });
+});
+
 describe('drawing watermarks', () => {
   function recorder() {
     const ops: string[] = [];
@@ -193,11 +220,35 @@ describe('drawing watermarks', () => {
     expect(out).toBe(surface);
     expect(ops).toEqual([
       'fillRect 10,20,160,100 rgba(13, 181, 127, 0.565)',
-      'fillText 对 90,70 #fff 60px Arial center middle',
+      // dark ink on the light translucent box, where white would hardly show
+      'fillText 对 90,70 #1f2329 60px Arial center middle',
       'strokeRect 0,20,280,100 #f56c42 1',
       'fillText B 5,6 #ff4f4f 80px Arial left middle',
       'fillText R 5,6 #ff4f4f 80px Arial right middle',
     ]);
+  });
+
+  it('grows a scaled label box and its text from the same corner, and a scaled info', () => {
+    const { ops, surface } = recorder();
+    addWatermark(surface as never, [
+      { type: 'text', x: 0, y: 0, content: '2分', color: '#dddddd90', scale: 2 },
+      { type: 'info', x: 5, y: 6, content: 'B', color: '#ff4f4f', scale: 1.5 },
+    ]);
+    expect(ops).toEqual([
+      'fillRect 0,0,320,200 rgba(221, 221, 221, 0.565)',
+      'fillText 2分 160,100 #1f2329 120px Arial center middle',
+      'fillText B 5,6 #ff4f4f 120px Arial left middle',
+    ]);
+  });
+
+  it.each([
+    ['a translucent grey box', '#dddddd90', '#1f2329'],
+    ['a translucent yellow box', '#ffc83d90', '#1f2329'],
+    ['an opaque green box', '#0db57f', '#1f2329'],
+    ['a translucent blue box', '#4c83ff90', '#1f2329'],
+    ['a dark box', '#1f3a93', '#fff'],
+  ])('writes the label of %s in %s', (_, box, ink) => {
+    expect(labelInk(box)).toBe(ink);
   });
 
   it('gives nothing without a canvas and leaves it untouched with an empty list', () => {

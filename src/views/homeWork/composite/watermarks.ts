@@ -20,7 +20,16 @@ export interface MarkedArea extends Omit<QueMarkArea, 'queRel'> {
 
 export type Watermark =
   | { type: 'rectangle'; color: string; x: number; y: number; w: number; h: number; textAlign?: CanvasTextAlign }
-  | { type: 'text' | 'info'; color: string; x: number; y: number; content: string; textAlign?: CanvasTextAlign };
+  | {
+      type: 'text' | 'info';
+      color: string;
+      x: number;
+      y: number;
+      content: string;
+      textAlign?: CanvasTextAlign;
+      /** box and font grow by this (1 when absent), so a crop shown small keeps readable labels */
+      scale?: number;
+    };
 
 export const AREA_OUTLINE = '#f56c42';
 export const EXPECTED_ANSWER = '#4c83ff90';
@@ -33,6 +42,13 @@ const BOX = { w: 160, h: 100 };
 const BESIDE = 200;
 /** Recognised text is written a little below the top of its answer area. */
 const BELOW = 40;
+const TEXT_FONT_PX = 60;
+const INFO_FONT_PX = 80;
+/** The smallest size (CSS px) a crop's label text shows at on the phone. */
+export const CROP_LABEL_PX = 16;
+/** Label ink: white, or this dark grey where white reads worse on the box. */
+const DARK_INK = '#1f2329';
+const WHITE_INK = '#fff';
 
 const isJudged = (a: Pick<MarkedArea, 'resultType'>) =>
   a.resultType === null || a.resultType === undefined || Number(a.resultType) === 1;
@@ -75,6 +91,15 @@ function scoredBox(a: MarkedArea, j: Judgement | undefined, x: number, y: number
     : { type: 'text', x, y, content: '未批', color: EXPECTED_ANSWER };
 }
 
+/**
+ * How much a crop's labels grow: a crop `cropWidth` pixels wide is shown `shownWidth` CSS pixels
+ * wide, and its label text must still show at `CROP_LABEL_PX` at least. Never below 1.
+ */
+export function cropLabelScale(cropWidth: number, shownWidth: number): number {
+  if (!(cropWidth > 0) || !(shownWidth > 0)) return 1;
+  return Math.max(1, (CROP_LABEL_PX * cropWidth) / (shownWidth * TEXT_FONT_PX));
+}
+
 export interface WholePageMarks {
   areas: readonly MarkedArea[];
   recogs: readonly AnswerRecog[] | undefined;
@@ -113,11 +138,16 @@ export function wholePageWatermarks(m: WholePageMarks): Watermark[] {
   return out;
 }
 
-/** What is written over the crop of one area, relative to the area's upper-left corner. */
+/**
+ * What is written over the crop of one area, relative to the area's upper-left corner. `scale`
+ * (see `cropLabelScale`) grows the labels; they keep their anchors, and the expected answer's box
+ * moves along so the two boxes do not overlap.
+ */
 export function cropWatermarks(
   a: MarkedArea,
   recogs: readonly AnswerRecog[] | undefined,
   determineList: readonly Judgement[],
+  scale = 1,
 ): Watermark[] {
   if (!a.showDetail) return [];
   const out: Watermark[] = [];
@@ -127,10 +157,10 @@ export function cropWatermarks(
   else if (j) out.push({ type: 'text', x: 0, y: 0, content: j.label, color: j.color });
   const r = recogOf(recogs, a);
   if (r) {
-    out.push({ type: 'text', x: BESIDE, y: 0, content: r.answerArea.answer, color: EXPECTED_ANSWER });
+    out.push({ type: 'text', x: BESIDE * scale, y: 0, content: r.answerArea.answer, color: EXPECTED_ANSWER });
     if (r.text) out.push(recognisedText(r, r.answerArea.top.x - a.top.x, r.answerArea.top.y - a.top.y + BELOW));
   }
-  return out;
+  return scale === 1 ? out : out.map((w) => (w.type === 'rectangle' ? w : { ...w, scale }));
 }
 
 /** "#rrggbb" as it is; "#rrggbb90" (the translucent form) as an rgba colour at 0x90 / 0xff. */
@@ -141,6 +171,29 @@ export function canvasColor(color: string): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
+/** WCAG relative luminance of an opaque colour. */
+function luminance([r, g, b]: number[]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The ink a box's label is written in: white or dark grey, whichever stands out more from the box
+ * as it shows over white paper (a translucent box is lighter than its colour).
+ */
+export function labelInk(color: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(color);
+  if (!m) return WHITE_INK;
+  const alpha = m[4] === undefined ? 1 : parseInt(m[4], 16) / 255;
+  const box = luminance(m.slice(1, 4).map((h) => parseInt(h, 16) * alpha + 255 * (1 - alpha)));
+  const dark = luminance([0x1f, 0x23, 0x29]);
+  // contrast ratios (L1 + 0.05) / (L2 + 0.05) against white (L = 1) and against the dark ink
+  return 1.05 / (box + 0.05) >= (box + 0.05) / (dark + 0.05) ? WHITE_INK : DARK_INK;
+}
+
 /** Draws `list` over the canvas in order; gives the same canvas back, nothing without one. */
 export function addWatermark(surface: Surface | null | undefined, list: readonly Watermark[]): Surface | undefined {
   if (!surface) return undefined;
@@ -148,20 +201,23 @@ export function addWatermark(surface: Surface | null | undefined, list: readonly
   ctx.textBaseline = 'middle';
   for (const w of list) {
     const color = canvasColor(w.color);
+    const k = w.type === 'rectangle' ? 1 : (w.scale ?? 1);
     ctx.fillStyle = color;
     ctx.strokeStyle = color;
     ctx.textAlign = w.textAlign ?? 'center';
-    ctx.font = '60px Arial';
+    ctx.font = `${TEXT_FONT_PX * k}px Arial`;
     if (w.type === 'text') {
-      ctx.fillRect(w.x, w.y, BOX.w, BOX.h);
-      ctx.fillStyle = '#fff';
-      ctx.fillText(w.content, w.x + BOX.w / 2, w.y + BOX.h / 2);
+      const bw = BOX.w * k;
+      const bh = BOX.h * k;
+      ctx.fillRect(w.x, w.y, bw, bh);
+      ctx.fillStyle = labelInk(w.color);
+      ctx.fillText(w.content, w.x + bw / 2, w.y + bh / 2);
     } else if (w.type === 'rectangle') {
       ctx.lineWidth = 1;
       ctx.strokeRect(w.x, w.y, w.w, w.h);
     } else {
       ctx.textAlign = w.textAlign ?? 'left';
-      ctx.font = '80px Arial';
+      ctx.font = `${INFO_FONT_PX * k}px Arial`;
       ctx.fillText(w.content, w.x, w.y);
     }
   }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
+import { bindClient } from '@/api/client';
 import { browserCalls } from '@/platform/browser/calls';
+import { DownloadReplyError } from '@/platform/downloadReply';
 import { createAppStore } from '@/store';
 import type { TeachClass } from '@/types/classes';
 import type { ProduceHwTask } from '@/types/produce';
@@ -382,12 +384,64 @@ describe('downloads of a finished task', () => {
     await flushPromises();
     expect(api.getProduceTeacherDown).toHaveBeenCalledWith({ produceHwTaskId: 'T1', schCode: 'SCH009' });
     expect(started.map((s) => [s.url, s.path])).toEqual([
-      [encodeURI('https://res.test/pwk/produce/T1/教师版.pdf'), 'file:///data/教师版.pdf'],
+      ['https://res.test/pwk/produce/T1/%E6%95%99%E5%B8%88%E7%89%88.pdf', 'file:///data/教师版.pdf'],
     ]);
     started[0].h.onSuccess(started[0].path);
     await flushPromises();
     expect(ui.showToast).toHaveBeenCalledWith('教师版产品下载完成！');
     expect(shared).toEqual(['file:///data/教师版.pdf']);
+  });
+
+  it('puts each value of the student package address in as one encoded query value', async () => {
+    await openShare({ id: 'T 1&x=2', schCode: 'S#9' });
+    shareButton('学生版').click();
+    await flushPromises();
+    const url = new URL(started[0].url);
+    expect(url.hash).toBe('');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      produceHwTaskId: 'T 1&x=2',
+      schCode: 'S#9',
+      access_token: TOKEN,
+    });
+  });
+
+  it.each([
+    ['a refusal', { code: '400', msg: '产品未生成', data: null }, '产品未生成', false],
+    ['an ended session', { code: '11', msg: '', data: null }, '未登陆', true],
+  ])(
+    'the student package answered with %s: its message, nothing shared',
+    async (_case, envelope, message, ended) => {
+      const loginOut = vi.fn();
+      bindClient({
+        getToken: () => TOKEN,
+        getPenMac: () => '',
+        loginOut,
+        currentRouteName: () => 'produceList',
+        pushLogin: () => undefined,
+        playTokenFail: () => undefined,
+      });
+      await openShare();
+      shareButton('学生版').click();
+      await flushPromises();
+      started[0].h.onError(new DownloadReplyError(envelope));
+      await flushPromises();
+      expect(ui.showToast).toHaveBeenCalledWith({ message, icon: 'close' });
+      expect(ui.showToast).not.toHaveBeenCalledWith('学生版产品下载完成！');
+      expect(shared).toEqual([]);
+      expect(toastsClosed).toBeGreaterThan(0);
+      expect(loginOut).toHaveBeenCalledTimes(ended ? 1 : 0);
+    },
+  );
+
+  it('a teacher PDF path that would leave its base is a failed download: nothing asked for or shared', async () => {
+    api.getProduceTeacherDown.mockResolvedValue({ pdfPath: '../../quesbank/secret.pdf' });
+    await openShare();
+    shareButton('教师版').click();
+    await flushPromises();
+    expect(started).toEqual([]);
+    expect(ui.showToast).toHaveBeenCalledWith('文件下载失败');
+    expect(shared).toEqual([]);
+    expect(toastsClosed).toBeGreaterThan(0);
   });
 
   it.each([

@@ -279,6 +279,18 @@ describe('a new task', () => {
     expect(api.genProduce).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['only blanks is no name', '   ', '请输入任务名称', null],
+    ['a name is sent without its blanks', '  期中复习  ', '生产任务发送成功', '期中复习'],
+  ])('%s', async (_case, typed, toast, sent) => {
+    await open('/produce/C1/02/add', [hw('S1', 'a'), hw('S2', 'b')]);
+    await w().find('.produce-edit__name input').setValue(typed);
+    await w().find('.produce-edit__gen').trigger('click');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith(toast);
+    expect(api.genProduce.mock.calls.map(([body]) => body.taskName)).toEqual(sent === null ? [] : [sent]);
+  });
+
   it('a refused save stays on the screen', async () => {
     api.genProduce.mockRejectedValue(new Error('x'));
     await open('/produce/C1/02/add', [hw('S1', 'a'), hw('S2', 'b')]);
@@ -372,6 +384,36 @@ describe('an existing task', () => {
     expect(m!.store.getters.hwInfoList).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(api.getProduceHwTaskInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose settings fail to load after another task was shown: nothing of that one, nothing to save', async () => {
+    api.getProduceHwTaskInfo.mockResolvedValueOnce(task());
+    await open('/produce/C1/02/edit/T1');
+    expect(nameField().value).toBe('第一章错题');
+    await m!.router.push('/produce/C1/02/list');
+    await flushPromises();
+    api.getProduceHwTaskInfo.mockRejectedValueOnce(new Error('reply code 5'));
+    await m!.router.push('/produce/C1/02/edit/T2');
+    await flushPromises();
+    expect(api.getProduceHwTaskInfo).toHaveBeenLastCalledWith('T2', undefined);
+    expect(nameField().value).toBe('');
+    expect(m!.store.getters.hwInfoList).toEqual([]);
+    expect(card('range').find('.produce-edit__hw').exists()).toBe(false);
+    expect(w().findAll('.produce-edit__choice--on')).toHaveLength(0);
+    expect(
+      w()
+        .findAll('.produce-edit__choice')
+        .every((b) => b.attributes('disabled') !== undefined),
+    ).toBe(true);
+    expect(nameField().disabled).toBe(true);
+    const gen = w().find('.produce-edit__gen');
+    expect(gen.text()).toBe('重新生成');
+    expect(gen.attributes('disabled')).toBeDefined();
+    await gen.trigger('click');
+    await card('range').find('.produce-edit__add').trigger('click');
+    await flushPromises();
+    expect(api.genProduce).not.toHaveBeenCalled();
+    expect(path()).toBe('/produce/C1/02/edit/T2');
   });
 
   it('leaving stops the polling; entering for another task starts afresh', async () => {

@@ -13,6 +13,7 @@ import type { TeachClass } from '@/types/classes';
 import type { ProduceHwTask } from '@/types/produce';
 import type { SchoolDiscipline } from '@/store/types';
 import { dataFilePath } from '@/utils/fileName';
+import { resourceFileUrl } from '@/utils/resourceUrl';
 import { sameValue } from './produceRules';
 
 export interface ClassEntry extends TeachClass {
@@ -209,10 +210,10 @@ export async function deleteTask(task: ProduceHwTask): Promise<boolean> {
  * this address is handed to the download and never written anywhere.
  */
 export function studentPackageUrl(task: Pick<ProduceHwTask, 'id' | 'schCode'>, token: string): string {
-  // exportFile URI-encodes the whole address, so the values go in as they are
+  const q = (v: unknown) => encodeURIComponent(String(v ?? ''));
   return (
-    `${config.API_HOMEWORK}/api/mask/client/v3/pub/produce/stu/down?produceHwTaskId=${task.id ?? ''}` +
-    `&schCode=${task.schCode ?? ''}&access_token=${token}`
+    `${config.API_HOMEWORK}/api/mask/client/v3/pub/produce/stu/down?produceHwTaskId=${q(task.id)}` +
+    `&schCode=${q(task.schCode)}&access_token=${q(token)}`
   );
 }
 
@@ -259,7 +260,7 @@ export function useProduceShare({ store, files }: { store: AppStore; files: File
     }
     const target = dataFilePath(files.dataDirectory, lastSegment(String(pdfPath ?? '')));
     files.exportFile(
-      config.PWK_CONTENT_RES_FILE_PATH + pdfPath,
+      resourceFileUrl(config.PWK_CONTENT_RES_FILE_PATH, String(pdfPath ?? '')),
       target,
       () => {
         toast.close();

@@ -40,6 +40,8 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
   const taskStatus = ref<ProduceHwTask['taskStatus'] | number>(0);
   const taskType = ref('default');
   const info = reactive<ProduceVersionInfo>(newVersionInfo(0));
+  // An existing task's settings came for this showing; until they do, nothing may be saved under its id.
+  const loaded = ref(false);
 
   // Bumped on every entry and on leaving: a task-info reply of an earlier showing changes nothing.
   let showing = 0;
@@ -61,6 +63,8 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
   const range = computed(() => g.hwInfoList);
   const existing = computed(() => taskId.value !== '');
   const generating = computed(() => sameValue(taskStatus.value, GENERATING));
+  /** Choices, range and name cannot change: the task is generating, or its settings never came. */
+  const locked = computed(() => generating.value || (existing.value && !loaded.value));
   const title = computed(() => store.state.homework.class?.classAliasName || '生产任务设置');
 
   function setTaskName(): void {
@@ -111,6 +115,7 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
         return; // reported by the access layer; the settings stay and polling ends
       }
       if (mine !== showing || !task) return;
+      loaded.value = true;
       taskName.value = text(task.taskName);
       taskStatus.value = task.taskStatus;
       taskType.value = text(task.taskType) || 'default';
@@ -137,6 +142,13 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
     taskId.value = text(route.params.taskId);
     onceOnly.value = !existing.value && text(route.query.onceOnly) !== '';
     taskType.value = 'default';
+    // Nothing of the task shown before stays: should this one's settings not come, there is
+    // nothing of another task to show or to save under its id.
+    loaded.value = false;
+    taskName.value = '';
+    taskStatus.value = 0;
+    for (const key of Object.keys(info)) delete (info as Record<string, unknown>)[key];
+    if (existing.value) await store.dispatch('setHwInfoList', []);
     if (g.produceCodeList.length === 0) {
       const mine = showing;
       await store.dispatch('getProduceScheme');
@@ -178,7 +190,7 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
 
   function hwChoose(): void {
     // The picker's address names the frequency and code; without them there is no tree to ask for.
-    if (generating.value || !info.produceFrequency || !info.produceCode) return;
+    if (locked.value || !info.produceFrequency || !info.produceCode) return;
     void router.push({
       path: `/produce/homework/${seg(classCode.value)}/${seg(discipline.value)}/${seg(info.produceFrequency)}/${seg(info.produceCode)}`,
       query: existing.value ? { taskId: taskId.value } : {},
@@ -186,15 +198,17 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
   }
 
   function queChoose(entry: HwInfo): void {
-    if (generating.value) return;
+    if (locked.value) return;
     void router.push(
       `/produce/que/${seg(classCode.value)}/${seg(discipline.value)}/${seg(text(entry.queSetId))}/${seg(text(entry.queSetSubId))}`,
     );
   }
 
   async function genProduce(): Promise<void> {
-    if (generating.value) return;
-    const problem = orderProblem(taskName.value, info.produceFrequency, g.hwInfoList.length);
+    if (locked.value) return;
+    // a name of blanks is no name
+    const name = taskName.value.trim();
+    const problem = orderProblem(name, info.produceFrequency, g.hwInfoList.length);
     if (problem) {
       showToast(problem);
       return;
@@ -205,7 +219,7 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       info: { ...info },
       code: codeRecord.value,
       range: g.hwInfoList,
-      taskName: taskName.value,
+      taskName: name,
       taskType: taskType.value,
     });
     try {
@@ -237,6 +251,8 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
     range,
     existing,
     generating,
+    loaded,
+    locked,
     produceFrequencyChange,
     produceCodeChange,
     setTaskName,
