@@ -48,7 +48,7 @@ describe('start-up', () => {
     });
 
     const hook = window.__orvane!;
-    // the token mirror was filled before the store was built
+    // the token came back from the secure store before the first navigation
     expect(hook.store.getters.token).toBe('tok-restored');
     // the endpoint groups read the restored school and teacher
     expect([currentSchCode(), currentUserId()]).toEqual(['SCH001', 'U1001']);

@@ -19,14 +19,17 @@ import { playAudio } from './main/pen/voice';
 import { nativeShell, platform } from './platform';
 import { createAppRouter } from './router';
 import { asAppStore, createAppStore, storeKey } from './store';
+import { RESTORE_TOKEN } from './store/mutation-types';
 
-async function start(): Promise<void> {
+function start(): void {
   const p = platform();
-  // The guard and the store read the token synchronously, so its mirror comes first.
-  await restoreSession(p.secure);
+  // The secure store answers once the shell is ready (in the shell, only after `deviceready`),
+  // while the pen link must be in place before that: the store is built now and takes in the
+  // token before the mount.
+  const sessionRestored = restoreSession(p.secure);
 
-  // 1. store, with the persisted session, pens and left-hand mode
-  const store = createAppStore();
+  // 1. store, with the persisted pens and left-hand mode and the user record
+  const store = createAppStore({ playAudio });
   const getters = asAppStore(store).getters;
   // 2. router with the route table, guard and title hook
   const router = createAppRouter(store);
@@ -59,11 +62,15 @@ async function start(): Promise<void> {
     setupStatusBar(p.statusBar);
     setupBackgroundMode(p.backgroundMode, config.TITLE);
     keepScreenAwake(p.keepAwake);
-    // Installing the router starts the first navigation, so it happens with the mount.
-    app.use(router);
-    app.mount('#app');
-    hideSplash(p.splash);
+    void sessionRestored.then(() => {
+      // The guard and the store read the token synchronously, so it is in before the first navigation.
+      store.commit(RESTORE_TOKEN);
+      // Installing the router starts the first navigation, so it happens with the mount.
+      app.use(router);
+      app.mount('#app');
+      hideSplash(p.splash);
+    });
   });
 }
 
-void start();
+start();

@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 import { createBrowserPlatform } from './browser';
+import { createShellPlatform } from './shell';
 import { hasNativeShell } from './shell/detect';
-import { createShellPen, shellQuillo } from './shell/pen';
 
 export type { Platform } from './types';
 
@@ -11,15 +11,11 @@ export const nativeShell = hasNativeShell();
 let current: Platform | null = null;
 
 /**
- * The platform services: the shell's pen plugin where the shell has installed it, the browser
- * stand-ins for the rest.
+ * The platform services: inside the shell every port goes to the shell's plugins (each looked up
+ * when used), never to a browser stand-in; in a plain browser the stand-ins.
  */
 export function platform(): Platform {
-  if (!current) {
-    const base = createBrowserPlatform();
-    const quillo = nativeShell ? shellQuillo() : null;
-    current = quillo ? { ...base, pen: createShellPen(quillo) } : base;
-  }
+  current ??= nativeShell ? createShellPlatform() : createBrowserPlatform();
   return current;
 }
 

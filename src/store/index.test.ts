@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '@/api/client';
-import * as voice from '@/main/pen/voice';
 import { useFakePlatform } from '../../tests/support/fakePlatform';
 import { PEN_SCHOOL, seedSession, teacherUser } from '../../tests/support/session';
 import { asAppStore, createAppStore } from './index';
-import { LOGIN_OUT, SET_MARK_ORIENTATION, SET_USER_INFO } from './mutation-types';
+import { LOGIN_OUT, RESTORE_TOKEN, SET_MARK_ORIENTATION, SET_USER_INFO } from './mutation-types';
 import { SECURE_KEYS } from './persisted-keys';
-import { secureWritesSettled, sessionToken } from './storage';
+import { restoreSessionToken, secureWritesSettled, sessionToken } from './storage';
 import type { ClassStudent, MarkPage, PenDevice } from './types';
 
 const build = () => asAppStore(createAppStore());
@@ -42,6 +41,20 @@ describe('restoring at build', () => {
     ]);
     expect(store.state.quillo.device).toBeNull();
     expect(store.getters.leftHandMode).toBe(true);
+  });
+
+  it('a store built before the token came back takes it in on RESTORE_TOKEN, writing nothing back', async () => {
+    const fake = useFakePlatform();
+    await restoreSessionToken(fake.platform.secure);
+    const store = build();
+    expect(store.getters.token).toBe('');
+    fake.secure.set(SECURE_KEYS.TEACHER_TOKEN, 'tok-late');
+    const set = vi.spyOn(fake.platform.secure, 'set');
+    await restoreSessionToken(fake.platform.secure);
+    store.commit(RESTORE_TOKEN);
+    expect(store.getters.token).toBe('tok-late');
+    await secureWritesSettled();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('leaves the initial values when the stored values do not parse', () => {
@@ -211,8 +224,8 @@ describe('pen session', () => {
     ['play false', stu('S1'), stu('S2'), false, null],
     ['no student', stu('S1'), null, true, null],
   ])('updateStu with %s', async (_label, before, student, play, prompt) => {
-    const played = vi.spyOn(voice, 'playAudio').mockImplementation(() => undefined);
-    const store = build();
+    const played = vi.fn();
+    const store = asAppStore(createAppStore({ playAudio: played }));
     if (before) store.commit('UPDATE_STUDENT', { student: before, force: true });
     await store.dispatch('updateStu', { student, force: false, play });
     expect(played.mock.calls.map((c) => c[0])).toEqual(prompt ? [prompt] : []);

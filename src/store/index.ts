@@ -2,6 +2,7 @@
 import type { InjectionKey } from 'vue';
 import { createStore, useStore as baseUseStore, type Store } from 'vuex';
 import { LOGIN_OUT } from './mutation-types';
+import { setPromptPlayer, type PromptPlayer } from './prompts';
 import { app } from './modules/app';
 import { base, type AreaNode } from './modules/base';
 import { examMark } from './modules/examMark';
@@ -130,11 +131,17 @@ export type AppStore = Omit<Store<RootState>, 'getters' | 'dispatch'> & {
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store');
 
+export interface StoreDeps {
+  /** speaks the store's prompts (the app's one prompt player); silent when not given */
+  playAudio?: PromptPlayer;
+}
+
 /**
  * Builds the store, restoring the persisted session, pens and display settings. The session
- * token's mirror must have been restored first (see `restoreSessionToken`).
+ * token comes from its mirror: restored before, or taken in later with `RESTORE_TOKEN`.
  */
-export function createAppStore(): Store<RootState> {
+export function createAppStore(deps: StoreDeps = {}): Store<RootState> {
+  setPromptPlayer(deps.playAudio);
   return createStore<RootState>({
     modules: { user, app, base, examMark, examStat, quillo, homework },
     actions: {

@@ -3,6 +3,8 @@
 // user
 export const SET_USER_INFO = 'SET_USER_INFO';
 export const SET_TOKEN_VALUE = 'SET_TOKEN_VALUE';
+/** takes in the token mirror restored from the secure store after the store was built */
+export const RESTORE_TOKEN = 'RESTORE_TOKEN';
 export const SET_SCH_TEACH_DISCIPLINE = 'SET_SCH_TEACH_DISCIPLINE';
 /** Defined in `user` (session) and `quillo` (pauses the stroke worker). */
 export const LOGIN_OUT = 'LOGIN_OUT';

@@ -1,7 +1,7 @@
 import type { SecureStorePort } from '@/platform/types';
 import { restoreSessionToken } from '@/store/storage';
 
-/** Step 0: the token mirror is filled from the secure store before the store is built. */
+/** Fills the token mirror from the secure store; never rejects (no token counts as no session). */
 export function restoreSession(secure: SecureStorePort): Promise<void> {
   return restoreSessionToken(secure);
 }

@@ -5,7 +5,6 @@ import type {
   DevicePort,
   FilesPort,
   KeepAwakePort,
-  KeyValuePort,
   NetworkPort,
   OrientationPort,
   Platform,
@@ -18,6 +17,7 @@ import { createBrowserAudio } from './audio';
 import { record } from './calls';
 import { createBrowserDownloadChannel, saveBrowserFile } from './download';
 import { browserImages } from './images';
+import { webStorageKv } from './kv';
 import { createSimulatedPen } from './pen';
 import { browserPinch } from './pinch';
 import { browserTap } from './tap';
@@ -93,12 +93,6 @@ function createBackgroundMode(): BackgroundModePort {
 const keepAwake: KeepAwakePort = { keepAwake: () => record('keepAwake') };
 const splash: SplashPort = { hide: () => record('splash.hide') };
 
-const kv: KeyValuePort = {
-  getItem: (k) => window.localStorage.getItem(k),
-  setItem: (k, v) => window.localStorage.setItem(k, v),
-  removeItem: (k) => window.localStorage.removeItem(k),
-};
-
 const secure: SecureStorePort = createSecureStore();
 
 const network: NetworkPort = {
@@ -146,7 +140,7 @@ export function createBrowserPlatform(): Platform {
     backgroundMode: createBackgroundMode(),
     keepAwake,
     splash,
-    kv,
+    kv: webStorageKv,
     secure,
     network,
     device,

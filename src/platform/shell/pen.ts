@@ -1,6 +1,8 @@
 // The pen port over the shell's pen plugin `Quillo`: each operation takes one options object and
 // calls one of its callbacks once.
 import type { PenPort } from '../types';
+import type { ShellBridge } from './bridge';
+import { PLUGINS } from './plugins';
 
 type Callback = (result?: unknown) => void;
 
@@ -37,8 +39,26 @@ export function createShellPen(plugin: QuilloPlugin): PenPort {
   };
 }
 
-/** The shell's plugin, when it has installed one. */
-export function shellQuillo(): QuilloPlugin | null {
-  const plugin = (window as unknown as { Quillo?: QuilloPlugin }).Quillo;
-  return typeof plugin === 'object' && plugin !== null ? plugin : null;
+/**
+ * The pen port over the plugin the shell installs, looked up at each call once the shell is ready
+ * (the shell may install it only at `deviceready`). Without the plugin each call does nothing and
+ * resolves (reported once): a connect then ends as the pen screens' 20 s timers say.
+ */
+export function createLazyShellPen(bridge: ShellBridge): PenPort {
+  const through =
+    <A extends unknown[]>(op: (pen: PenPort, ...args: A) => Promise<void>) =>
+    (...args: A): Promise<void> =>
+      bridge.need(PLUGINS.quillo).then(
+        (plugin) => op(createShellPen(plugin), ...args),
+        () => undefined,
+      );
+  return {
+    getBluetoothAdapterState: through((pen) => pen.getBluetoothAdapterState()),
+    openBluetoothAdapter: through((pen) => pen.openBluetoothAdapter()),
+    startScanDevices: through((pen) => pen.startScanDevices()),
+    stopScanDevices: through((pen) => pen.stopScanDevices()),
+    connectDevice: through((pen, deviceMac: string) => pen.connectDevice(deviceMac)),
+    disconnectDevice: through((pen) => pen.disconnectDevice()),
+    notifyFlashLight: through((pen) => pen.notifyFlashLight()),
+  };
 }

@@ -1,5 +1,4 @@
 import type { Module } from 'vuex';
-import { playAudio } from '@/main/pen/voice';
 import {
   CLEAR_STROKE_LIST,
   CLEAR_STU_BOOK_PAGE_PAPER_ID_LIST,
@@ -18,6 +17,7 @@ import {
   UPDATE_STU_BOOK_PAGE_PAPER_ID_LIST,
   UPDATE_WORK_BOOK,
 } from '../mutation-types';
+import { playPrompt } from '../prompts';
 import { KV_KEYS } from '../persisted-keys';
 import { readKey, writeKey } from '../storage';
 import type { ClassStudent, MarkPage, PenDevice, PenDeviceRow, QueMark, Stroke, Workbook } from '../types';
@@ -185,7 +185,7 @@ export const quillo: Module<QuilloState, RootState> = {
     updateWorkBook: ({ commit }, workbook: Workbook | null) => commit(UPDATE_WORK_BOOK, workbook),
     updateStu({ commit, state }, { student, force, play }: UpdateStuPayload) {
       // The prompt depends on the student held before the change.
-      if (student && play) playAudio(state.student ? 'CHANGE_STUDENT' : 'CHOOSE_STUDENT_SUCCESS');
+      if (student && play) playPrompt(state.student ? 'CHANGE_STUDENT' : 'CHOOSE_STUDENT_SUCCESS');
       commit(UPDATE_STUDENT, { student, force });
     },
     updateStrokeList: ({ commit }, stroke: Stroke) => commit(UPDATE_STROKE_LIST, stroke),

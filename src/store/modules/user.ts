@@ -1,5 +1,11 @@
 import type { Module } from 'vuex';
-import { LOGIN_OUT, SET_SCH_TEACH_DISCIPLINE, SET_TOKEN_VALUE, SET_USER_INFO } from '../mutation-types';
+import {
+  LOGIN_OUT,
+  RESTORE_TOKEN,
+  SET_SCH_TEACH_DISCIPLINE,
+  SET_TOKEN_VALUE,
+  SET_USER_INFO,
+} from '../mutation-types';
 import { KV_KEYS } from '../persisted-keys';
 import { fetchSchoolDisciplines } from '../requests';
 import { readKey, removeKey, sessionToken, writeKey } from '../storage';
@@ -42,6 +48,10 @@ export const user: Module<UserState, RootState> = {
     [SET_TOKEN_VALUE](s, token: string) {
       s.token = token;
       sessionToken.set(token);
+    },
+    // The secure store holds it already: nothing is written back.
+    [RESTORE_TOKEN](s) {
+      s.token = sessionToken.get();
     },
     [SET_SCH_TEACH_DISCIPLINE](s, list: SchoolDiscipline[]) {
       s.teachDiscList = list;

@@ -10,11 +10,7 @@ import homeWorkStudent from './homeWorkStudent.vue';
 
 const api = vi.hoisted(() => ({ getTeachClassStudent: vi.fn() }));
 vi.mock('@/api/groups/classes', () => ({ classApi: api }));
-const voice = vi.hoisted(() => ({ played: [] as string[] }));
-vi.mock('@/main/pen/voice', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/main/pen/voice')>()),
-  playAudio: (key: string) => void voice.played.push(key),
-}));
+const voice = { played: [] as string[] };
 
 const stu = (sysStuCode: string, stuName: string, stuCode: string): ClassStudent => ({
   sysStuCode,
@@ -37,7 +33,7 @@ let m: Mounted;
 async function open(reply: Promise<TeachClassStudents[]>, current: ClassStudent | null = null) {
   useFakePlatform();
   api.getTeachClassStudent.mockReturnValue(reply);
-  const store = createAppStore();
+  const store = createAppStore({ playAudio: (key) => void voice.played.push(key) });
   if (current) await store.dispatch('updateStu', { student: current, force: true, play: false });
   await store.dispatch('updateMarkPage', { ...PAGE });
   await store.dispatch('updateWorkBook', { id: 'WB-1', queSetId: 'QS-1' });

@@ -1,0 +1,163 @@
+// Files in the shell: the app's folders (file plugin), downloads (file-transfer plugin, written
+// through the file plugin), opening by type (file-opener2) and sharing (social sharing).
+import { cleanFileName } from '@/utils/fileName';
+import type { DownloadChannel, DownloadHandlers, FilesPort } from '../types';
+import type { ShellBridge } from './bridge';
+import {
+  PLUGINS,
+  pluginError,
+  type FilePaths,
+  type FileSystemEntry,
+  type FileTransferObject,
+  type ResolveFileUrl,
+} from './plugins';
+
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+/** A download is written under this suffix and gets its own name only once it is whole. */
+export const PARTIAL_SUFFIX = '.part';
+
+function appFolders(paths: FilePaths | null): string[] {
+  if (!paths) return [];
+  return [paths.externalDataDirectory, paths.documentsDirectory, paths.dataDirectory, paths.cacheDirectory].filter(
+    (dir): dir is string => typeof dir === 'string' && dir.endsWith('/'),
+  );
+}
+
+/** The external data folder, else the documents folder, else the data folder; "" without the file plugin. */
+function dataFolder(paths: FilePaths | null): string {
+  return appFolders(paths)[0] ?? '';
+}
+
+interface Place {
+  /** folder address ending in "/" */
+  folder: string;
+  name: string;
+}
+
+/**
+ * Where `localPath` lies: below one of the app's folders, every step a clean file name; null for
+ * anything else (another folder, "..", separators or characters a file name must not hold).
+ */
+export function placeBelow(folders: readonly string[], localPath: string): Place | null {
+  const root = folders.find((dir) => localPath.startsWith(dir));
+  if (root === undefined) return null;
+  const steps = localPath.slice(root.length).split('/');
+  if (steps.some((step) => step === '' || step !== cleanFileName(step))) return null;
+  const name = steps.pop() as string;
+  return { folder: root + steps.map((s) => `${s}/`).join(''), name };
+}
+
+function resolveEntry(resolve: ResolveFileUrl, url: string): Promise<FileSystemEntry> {
+  return new Promise((ok, fail) => resolve(url, ok, fail));
+}
+
+/** Removes the file at `url`; a file that is not there counts as removed. */
+async function removeFile(resolve: ResolveFileUrl, url: string): Promise<void> {
+  let entry: FileSystemEntry;
+  try {
+    entry = await resolveEntry(resolve, url);
+  } catch {
+    return;
+  }
+  await new Promise<void>((ok, fail) => entry.remove(ok, fail));
+}
+
+/** Gives the whole download its name, replacing an older file of that name. */
+async function settleInto(resolve: ResolveFileUrl, part: FileSystemEntry, place: Place): Promise<void> {
+  const folder = await resolveEntry(resolve, place.folder);
+  await removeFile(resolve, place.folder + place.name);
+  await new Promise<void>((ok, fail) => part.moveTo(folder, place.name, () => ok(), fail));
+}
+
+interface Run {
+  cancelled: boolean;
+  transfer: FileTransferObject | null;
+}
+
+/**
+ * One reusable channel over the file-transfer plugin. The file is written as `name.part` and
+ * renamed once whole, so a failed or aborted download never leaves a file under the real name
+ * that a later open would take as whole; the partial file is removed. A path outside the app's
+ * folders, or a name that is not clean, fails without a request.
+ */
+export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel {
+  const running = new Set<Run>();
+
+  async function run(url: string, localPath: string, handlers: DownloadHandlers, current: Run): Promise<string> {
+    const paths = await bridge.need(PLUGINS.filePaths);
+    const resolve = await bridge.need(PLUGINS.resolveFileUrl);
+    const Transfer = await bridge.need(PLUGINS.fileTransfer);
+    const place = placeBelow(appFolders(paths), localPath);
+    if (!place) throw new Error('download target is not below the app folders');
+    const partUrl = place.folder + place.name + PARTIAL_SUFFIX;
+    if (current.cancelled) throw new Error('aborted');
+    const transfer = new Transfer();
+    current.transfer = transfer;
+    transfer.onprogress = (e) =>
+      handlers.onProgress?.({
+        loaded: e.loaded,
+        total: e.lengthComputable ? e.total : 0,
+        lengthComputable: e.lengthComputable,
+      });
+    let part: FileSystemEntry;
+    try {
+      part = await new Promise<FileSystemEntry>((ok, fail) => transfer.download(url, partUrl, ok, fail));
+      if (current.cancelled) throw new Error('aborted');
+      await settleInto(resolve, part, place);
+    } catch (e) {
+      await removeFile(resolve, partUrl).catch(() => undefined);
+      throw e;
+    }
+    return place.folder + place.name;
+  }
+
+  return {
+    download(url, localPath, handlers) {
+      const current: Run = { cancelled: false, transfer: null };
+      running.add(current);
+      run(url, localPath, handlers, current).then(
+        (path) => {
+          running.delete(current);
+          handlers.onSuccess(path);
+        },
+        (e: unknown) => {
+          running.delete(current);
+          handlers.onError(e instanceof Error ? e : pluginError(e));
+        },
+      );
+    },
+    abort() {
+      running.forEach((r) => {
+        r.cancelled = true;
+        r.transfer?.abort();
+      });
+    },
+  };
+}
+
+export function createShellFiles(bridge: ShellBridge): FilesPort {
+  const openWithType = async (localPath: string, mimeType: string) => {
+    const opener = await bridge.need(PLUGINS.fileOpener);
+    await new Promise<void>((ok, fail) =>
+      opener.open(localPath, mimeType, { success: () => ok(), error: (e) => fail(pluginError(e)) }),
+    );
+  };
+  return {
+    dataDirectory: () => dataFolder(bridge.now(PLUGINS.filePaths)),
+    downloadDirectory() {
+      const data = dataFolder(bridge.now(PLUGINS.filePaths));
+      return data ? `${data}Download/` : '';
+    },
+    createDownloadChannel: () => createShellDownloadChannel(bridge),
+    openWithType,
+    async share(localPath, title) {
+      const sharing = await bridge.need(PLUGINS.sharing);
+      const named = title ? { subject: title, chooserTitle: title } : {};
+      await new Promise<void>((ok, fail) =>
+        sharing.shareWithOptions({ files: [localPath], ...named }, () => ok(), (msg) => fail(pluginError(msg))),
+      );
+    },
+    installPackage: (localPath) => openWithType(localPath, APK_MIME_TYPE),
+  };
+}
