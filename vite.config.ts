@@ -26,6 +26,20 @@ function rootFontScript(): Plugin {
   };
 }
 
+// The shell's own script (its bridge, plugins and `deviceready`) comes right after the root font
+// script and before the app script, in the shell build only. It is added after Vite has built the
+// page: the shell supplies the file, there is nothing to bundle.
+function shellScript(shell: boolean): Plugin {
+  return {
+    name: 'shell-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string) =>
+        html.replace('<!--shell-script-->', shell ? '<script src="cordova.js"></script>' : ''),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const appConfig = readBuildConfig();
   if (mode === 'test' && !appConfig.CLIENT_SECRET) appConfig.CLIENT_SECRET = randomBytes(8).toString('hex');
@@ -34,6 +48,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       rootFontScript(),
+      shellScript(mode === 'shell'),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),

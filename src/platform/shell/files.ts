@@ -19,9 +19,12 @@ export const PARTIAL_SUFFIX = '.part';
 
 function appFolders(paths: FilePaths | null): string[] {
   if (!paths) return [];
-  return [paths.externalDataDirectory, paths.documentsDirectory, paths.dataDirectory, paths.cacheDirectory].filter(
-    (dir): dir is string => typeof dir === 'string' && dir.endsWith('/'),
-  );
+  return [
+    paths.externalDataDirectory,
+    paths.documentsDirectory,
+    paths.dataDirectory,
+    paths.cacheDirectory,
+  ].filter((dir): dir is string => typeof dir === 'string' && dir.endsWith('/'));
 }
 
 /** The external data folder, else the documents folder, else the data folder; "" without the file plugin. */
@@ -84,7 +87,12 @@ interface Run {
 export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel {
   const running = new Set<Run>();
 
-  async function run(url: string, localPath: string, handlers: DownloadHandlers, current: Run): Promise<string> {
+  async function run(
+    url: string,
+    localPath: string,
+    handlers: DownloadHandlers,
+    current: Run,
+  ): Promise<string> {
     const paths = await bridge.need(PLUGINS.filePaths);
     const resolve = await bridge.need(PLUGINS.resolveFileUrl);
     const Transfer = await bridge.need(PLUGINS.fileTransfer);
@@ -155,7 +163,11 @@ export function createShellFiles(bridge: ShellBridge): FilesPort {
       const sharing = await bridge.need(PLUGINS.sharing);
       const named = title ? { subject: title, chooserTitle: title } : {};
       await new Promise<void>((ok, fail) =>
-        sharing.shareWithOptions({ files: [localPath], ...named }, () => ok(), (msg) => fail(pluginError(msg))),
+        sharing.shareWithOptions(
+          { files: [localPath], ...named },
+          () => ok(),
+          (msg) => fail(pluginError(msg)),
+        ),
       );
     },
     installPackage: (localPath) => openWithType(localPath, APK_MIME_TYPE),

@@ -100,7 +100,11 @@ export type FileTransferConstructor = new () => FileTransferObject;
 
 /** cordova-plugin-file-opener2 */
 export interface FileOpenerPlugin {
-  open(path: string, mimeType: string, callbacks: { success(): void; error(e: { status?: number; message?: string }): void }): void;
+  open(
+    path: string,
+    mimeType: string,
+    callbacks: { success(): void; error(e: { status?: number; message?: string }): void },
+  ): void;
 }
 
 /** cordova-plugin-x-socialsharing */
@@ -186,7 +190,12 @@ function global<T>(name: string, ...path: string[]): PluginRef<T> {
 
 export const PLUGINS = {
   statusBar: global<StatusBarPlugin>('cordova-plugin-statusbar', 'StatusBar'),
-  backgroundMode: global<BackgroundModePlugin>('cordova-plugin-background-mode', 'cordova', 'plugins', 'backgroundMode'),
+  backgroundMode: global<BackgroundModePlugin>(
+    'cordova-plugin-background-mode',
+    'cordova',
+    'plugins',
+    'backgroundMode',
+  ),
   insomnia: global<InsomniaPlugin>('cordova-plugin-insomnia', 'plugins', 'insomnia'),
   splash: global<SplashScreenApi>('navigator.splashscreen', 'navigator', 'splashscreen'),
   device: global<DevicePlugin>('cordova-plugin-device', 'device'),

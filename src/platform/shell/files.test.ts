@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { installFakeShell, type FakeShell, type FakeShellOptions } from '../../../tests/support/fakeShell';
+import type { DownloadProgress } from '../types';
+import { placeBelow } from './files';
+import { createShellPlatform } from './index';
+
+const EXT = 'file:///storage/emulated/0/Android/data/org.orvane/files/';
+const IOS_DOCS = 'file:///var/mobile/Containers/Data/Application/A1/Documents/';
+const URL = 'http://127.0.0.1:4710/download/orvane-4.8.apk';
+
+let shell: FakeShell;
+
+function start(options: FakeShellOptions = {}) {
+  shell = installFakeShell(window, options);
+  const platform = createShellPlatform(window, { warn: vi.fn() });
+  shell.ready();
+  return platform.files;
+}
+
+function handlers() {
+  const progress: DownloadProgress[] = [];
+  const outcome = { path: '', error: null as unknown };
+  return {
+    progress,
+    outcome,
+    h: {
+      onProgress: (p: DownloadProgress) => void progress.push(p),
+      onSuccess: (path: string) => void (outcome.path = path),
+      onError: (e: unknown) => void (outcome.error = e),
+    },
+  };
+}
+
+afterEach(() => shell?.remove());
+
+describe('app folders', () => {
+  it.each([
+    ['android', EXT, `${EXT}Download/`],
+    ['ios', IOS_DOCS, `${IOS_DOCS}Download/`],
+  ] as const)(
+    'on %s the data folder is the external data folder, else documents',
+    (platform, data, downloads) => {
+      const files = start({ platform });
+      expect([files.dataDirectory(), files.downloadDirectory()]).toEqual([data, downloads]);
+    },
+  );
+
+  it('without the file plugin there is no data folder', () => {
+    expect(start({ missing: ['file'] }).dataDirectory()).toBe('');
+  });
+
+  it.each([
+    ['a name in the folder', `${EXT}学号卡.pdf`, { folder: EXT, name: '学号卡.pdf' }],
+    ['a sub folder', `${EXT}Download/a.zip`, { folder: `${EXT}Download/`, name: 'a.zip' }],
+    ['another folder', 'file:///sdcard/a.pdf', null],
+    ['a step up', `${EXT}../../x.apk`, null],
+    ['a name with a separator character', `${EXT}a:b.pdf`, null],
+    ['nothing after the folder', EXT, null],
+  ])('place of %s', (_label, path, place) => {
+    expect(placeBelow([EXT], path)).toEqual(place);
+  });
+});
+
+describe('download channel over the file-transfer plugin', () => {
+  it('downloads to a part file, gives it its name when whole, and reports progress', async () => {
+    const files = start({ transfers: 'held', files: { [`${EXT}zozivar-4.8.apk`]: 'old release' } });
+    const { progress, outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}zozivar-4.8.apk`, h);
+    await flushPromises();
+    expect(shell.calls).toContainEqual([
+      'FileTransfer.download',
+      URL,
+      `${EXT}zozivar-4.8.apk.part`,
+      'fn',
+      'fn',
+      undefined,
+      undefined,
+    ]);
+    shell.held[0].progress(512, 0);
+    shell.held[0].progress(512, 2048);
+    shell.held[0].finish('new release');
+    await vi.waitFor(() => expect(outcome.path).toBe(`${EXT}zozivar-4.8.apk`));
+    expect(progress).toEqual([
+      { loaded: 512, total: 0, lengthComputable: false },
+      { loaded: 512, total: 2048, lengthComputable: true },
+    ]);
+    // the older file of that name is replaced, and no part is left
+    expect(shell.files).toEqual({ [`${EXT}zozivar-4.8.apk`]: 'new release' });
+  });
+
+  it.each([
+    ['fails', (s: FakeShell) => s.held[0].fail()],
+    ['is aborted', (_s: FakeShell, abort: () => void) => abort()],
+  ])('a download that %s leaves no file behind and reports the error', async (_label, end) => {
+    const files = start({ transfers: 'held' });
+    const { outcome, h } = handlers();
+    const channel = files.createDownloadChannel();
+    channel.download(URL, `${EXT}学号卡.pdf`, h);
+    await flushPromises();
+    shell.held[0].progress(10, 100);
+    end(shell, () => channel.abort());
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+    expect(outcome.path).toBe('');
+    expect(shell.files).toEqual({});
+  });
+
+  it('an abort before the transfer has started still ends the download as failed, without a request', async () => {
+    const files = start();
+    const { outcome, h } = handlers();
+    const channel = files.createDownloadChannel();
+    channel.download(URL, `${EXT}a.pdf`, h);
+    channel.abort();
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+    expect(shell.names()).not.toContain('FileTransfer.download');
+  });
+
+  it.each([
+    ['outside the app folders', 'file:///sdcard/Download/a.apk'],
+    ['with a step up', `${EXT}../a.apk`],
+  ])('a target %s fails without a request', async (_label, target) => {
+    const files = start();
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, target, h);
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+    expect(shell.names()).not.toContain('FileTransfer.download');
+  });
+
+  it('the plugin error reaches onError with its text', async () => {
+    const files = start({ failing: ['FileTransfer.download'] });
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}a.pdf`, h);
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+    expect(String((outcome.error as Error).message)).toContain('"http_status":404');
+    expect(shell.files).toEqual({});
+  });
+
+  it('without the transfer plugin a download fails at once', async () => {
+    const files = start({ missing: ['fileTransfer'] });
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}a.pdf`, h);
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+  });
+});
+
+describe('opening and sharing', () => {
+  const PDF = `${EXT}学号卡.pdf`;
+
+  it.each([
+    [
+      'open by type',
+      (f: ReturnType<typeof start>) => f.openWithType(PDF, 'application/pdf'),
+      ['fileOpener2.open', PDF, 'application/pdf', { success: 'fn', error: 'fn' }],
+    ],
+    [
+      'install a package',
+      (f: ReturnType<typeof start>) => f.installPackage(PDF),
+      ['fileOpener2.open', PDF, 'application/vnd.android.package-archive', { success: 'fn', error: 'fn' }],
+    ],
+    [
+      'share with a title',
+      (f: ReturnType<typeof start>) => f.share(PDF, '学号卡'),
+      [
+        'socialsharing.shareWithOptions',
+        { files: [PDF], subject: '学号卡', chooserTitle: '学号卡' },
+        'fn',
+        'fn',
+      ],
+    ],
+    [
+      'share',
+      (f: ReturnType<typeof start>) => f.share(PDF),
+      ['socialsharing.shareWithOptions', { files: [PDF] }, 'fn', 'fn'],
+    ],
+  ])('%s', async (_label, act, call) => {
+    const files = start({ files: { [PDF]: '%PDF' } });
+    await expect(act(files)).resolves.toBeUndefined();
+    expect(shell.calls).toContainEqual(call);
+  });
+
+  it.each([
+    [
+      'open',
+      { failing: ['fileOpener2.open'] },
+      (f: ReturnType<typeof start>) => f.openWithType(PDF, 'application/pdf'),
+      `File not found: ${PDF}`,
+    ],
+    [
+      'share',
+      { failing: ['socialsharing.shareWithOptions'] },
+      (f: ReturnType<typeof start>) => f.share(PDF),
+      'No app to share with',
+    ],
+    [
+      'open without the opener plugin',
+      { missing: ['fileOpener'] as FakeShellOptions['missing'] },
+      (f: ReturnType<typeof start>) => f.openWithType(PDF, 'application/pdf'),
+      'shell plugin missing',
+    ],
+  ])('%s rejects with the plugin text', async (_label, options, act, text) => {
+    const files = start({ ...options, files: { [PDF]: '%PDF' } });
+    await expect(act(files)).rejects.toThrow(text);
+  });
+});
