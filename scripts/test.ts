@@ -43,7 +43,12 @@ if (unit) {
 if (!onlyUnit) {
   const clientSecret = randomBytes(16).toString('hex');
   const env = { ...process.env, CLIENT_SECRET: clientSecret, SERVER_ORIGIN: E2E_SERVER_ORIGIN, E2E_HARNESS: '1' };
-  if (run('build', 'npx', ['vite', 'build', '--outDir', process.env.E2E_DIST || 'dist-e2e', '--logLevel', 'warn'], env)) {
+  const dist = process.env.E2E_DIST || 'dist-e2e';
+  // The shell build goes beside the browser build, for the browser test that runs it in a fake shell.
+  const built =
+    run('build', 'npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn'], env) &&
+    run('build (shell)', 'npx', ['vite', 'build', '--mode', 'shell', '--outDir', `${dist}/shell`, '--logLevel', 'warn'], env);
+  if (built) {
     run('browser tests', 'npx', ['playwright', 'test'], env);
     const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
     if (e2e?.stats) {

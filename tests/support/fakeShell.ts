@@ -152,6 +152,13 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
   });
 
   let mediaPlaying: { success?: () => void } | null = null;
+  let mountSeen = false;
+  // The root element has content once the app is mounted (also seen by a call in the same task).
+  const noteMount = () => {
+    if (!options.watchMount || mountSeen || !win.document.getElementById('app')?.hasChildNodes()) return;
+    mountSeen = true;
+    rec('mount');
+  };
 
   const install: Record<FakePlugin, () => void> = {
     statusBar: () => {
@@ -187,7 +194,12 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
       };
     },
     splash: () => {
-      nav.splashscreen = { hide: () => rec('splashscreen.hide') };
+      nav.splashscreen = {
+        hide: () => {
+          noteMount();
+          rec('splashscreen.hide');
+        },
+      };
     },
     device: () => {
       w.device = { platform: platformId === 'android' ? 'Android' : 'iOS', version: '14' };
@@ -446,13 +458,7 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
   w.__fakeShell = shell;
 
   if (options.watchMount) {
-    const observer = new MutationObserver(() => {
-      const root = win.document.getElementById('app');
-      if (root && root.childElementCount > 0) {
-        rec('mount');
-        observer.disconnect();
-      }
-    });
+    const observer = new MutationObserver(noteMount);
     observer.observe(win.document, { childList: true, subtree: true });
   }
   if (options.readyAfterMs !== undefined) {
