@@ -5,12 +5,12 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Shell plugin globals may only be touched inside src/platform/shell.
-const shellGlobals = ['cordova', 'Quillo', 'StatusBar', 'device', 'FileTransfer', 'resolveLocalFileSystemURL'].map(
+const shellGlobals = ['cordova', 'Quillo', 'StatusBar', 'device', 'FileTransfer', 'resolveLocalFileSystemURL', 'Media'].map(
   (name) => ({ name, message: 'Use the ports in src/platform instead of shell globals.' }),
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.e2e-tmp/**', 'dist-e2e*/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.e2e-tmp/**', 'dist-e2e*/**', 'shell/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -32,6 +32,14 @@ export default tseslint.config(
     ignores: ['src/platform/shell/**'],
     rules: {
       'no-restricted-globals': ['error', ...shellGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['cordova', 'Quillo', 'StatusBar', 'device', 'FileTransfer', 'Media', 'plugins'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Use the ports in src/platform instead of shell globals.',
+        })),
+      ],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'axios', message: 'Only src/api/client.ts talks to axios.' }] },
