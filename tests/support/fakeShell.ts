@@ -426,11 +426,11 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
       readyFired = true;
       late.filter((n) => !missing.includes(n)).forEach((n) => install[n]());
       rec('deviceready');
-      win.document.dispatchEvent(new win.Event('deviceready'));
+      win.document.dispatchEvent(new Event('deviceready'));
     },
     fire(type) {
       rec(`event:${type}`);
-      win.document.dispatchEvent(new win.Event(type));
+      win.document.dispatchEvent(new Event(type));
     },
     endMedia() {
       const m = mediaPlaying;
