@@ -122,6 +122,7 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
     remove(s: () => void, e: (err: unknown) => void): void;
     moveTo(parent: Entry, newName: string, s: (x: Entry) => void, e: (err: unknown) => void): void;
     getFile(path: string, o: { create: boolean }, s: (x: Entry) => void, e: (err: unknown) => void): void;
+    file(s: (f: Blob) => void, e: (err: unknown) => void): void;
   }
   const entry = (url: string): Entry => ({
     name: url.replace(/\/$/, '').split('/').pop() ?? '',
@@ -141,6 +142,12 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
       files[to] = files[url];
       delete files[url];
       later(() => s(entry(to)));
+    },
+    file(s, e) {
+      rec('FileEntry.file', url);
+      if (!(url in files)) return later(() => e({ code: 1 }));
+      const body = files[url];
+      later(() => s(new Blob([body])));
     },
     getFile(path, o, s, e) {
       const to = url + path;

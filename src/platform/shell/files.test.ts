@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installFakeShell, type FakeShell, type FakeShellOptions } from '../../../tests/support/fakeShell';
+import { DownloadReplyError, ENVELOPE_MAX_BYTES } from '../downloadReply';
 import type { DownloadProgress } from '../types';
 import { placeBelow } from './files';
 import { createShellPlatform } from './index';
@@ -103,6 +104,40 @@ describe('download channel over the file-transfer plugin', () => {
     await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
     expect(outcome.path).toBe('');
     expect(shell.files).toEqual({});
+  });
+
+  it.each([
+    ['the server envelope with a failure code', '{"code":"11","msg":"登录失效","data":null}', '11'],
+    ['JSON with a code but padded', '  {"code":400,"msg":"任务不存在"}', 400],
+  ])('a body that is %s fails as that reply and keeps no file', async (_label, body, code) => {
+    const files = start({ transfers: 'held' });
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}学号卡.pdf`, h);
+    await flushPromises();
+    shell.held[0].finish(body);
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(DownloadReplyError));
+    expect((outcome.error as DownloadReplyError).envelope?.code).toBe(code);
+    expect(outcome.path).toBe('');
+    expect(shell.files).toEqual({});
+  });
+
+  it('a success envelope or a file larger than an envelope can be is kept as the file', async () => {
+    const files = start({ transfers: 'held' });
+    const big = `{"code":"1","msg":"${'x'.repeat(ENVELOPE_MAX_BYTES)}"}`;
+    const results: string[] = [];
+    const channel = files.createDownloadChannel();
+    for (const [name, body] of [
+      ['ok.json', '{"code":"0","msg":"","data":null}'],
+      ['big.pdf', big],
+    ]) {
+      const { outcome, h } = handlers();
+      channel.download(URL, `${EXT}${name}`, h);
+      await vi.waitFor(() => expect(shell.held).toHaveLength(results.length + 1));
+      shell.held[results.length].finish(body);
+      await vi.waitFor(() => expect(outcome.path).not.toBe(''));
+      results.push(outcome.path);
+    }
+    expect(Object.keys(shell.files).sort()).toEqual([`${EXT}big.pdf`, `${EXT}ok.json`]);
   });
 
   it('an abort before the transfer has started still ends the download as failed, without a request', async () => {

@@ -1,6 +1,7 @@
 // Files in the shell: the app's folders (file plugin), downloads (file-transfer plugin, written
 // through the file plugin), opening by type (file-opener2) and sharing (social sharing).
 import { cleanFileName } from '@/utils/fileName';
+import { ENVELOPE_MAX_BYTES, replyInsteadOfFile } from '../downloadReply';
 import type { DownloadChannel, DownloadHandlers, FilesPort } from '../types';
 import type { ShellBridge } from './bridge';
 import {
@@ -66,6 +67,23 @@ async function removeFile(resolve: ResolveFileUrl, url: string): Promise<void> {
   await new Promise<void>((ok, fail) => entry.remove(ok, fail));
 }
 
+/**
+ * The server's envelope in place of the file, or null for a file. The transfer reports no content
+ * type, so a small body is read and looked at as text.
+ */
+async function refusal(win: Window, part: FileSystemEntry): Promise<Error | null> {
+  if (!part.file) return null;
+  const file = await new Promise<Blob>((ok, fail) => part.file!(ok, fail));
+  if (file.size > ENVELOPE_MAX_BYTES) return null;
+  const text = await new Promise<string>((ok, fail) => {
+    // the file plugin's FileReader in the shell: it reads the files that plugin hands out
+    const reader = new (win as unknown as typeof globalThis).FileReader();
+    reader.onloadend = () => (typeof reader.result === 'string' ? ok(reader.result) : fail(reader.error));
+    reader.readAsText(file);
+  });
+  return replyInsteadOfFile('', text);
+}
+
 /** Gives the whole download its name, replacing an older file of that name. */
 async function settleInto(resolve: ResolveFileUrl, part: FileSystemEntry, place: Place): Promise<void> {
   const folder = await resolveEntry(resolve, place.folder);
@@ -81,7 +99,8 @@ interface Run {
 /**
  * One reusable channel over the file-transfer plugin. The file is written as `name.part` and
  * renamed once whole, so a failed or aborted download never leaves a file under the real name
- * that a later open would take as whole; the partial file is removed. A path outside the app's
+ * that a later open would take as whole; the partial file is removed. A body that is the server's
+ * reply envelope fails as a `DownloadReplyError` and is not kept either. A path outside the app's
  * folders, or a name that is not clean, fails without a request.
  */
 export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel {
@@ -112,6 +131,8 @@ export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel
     try {
       part = await new Promise<FileSystemEntry>((ok, fail) => transfer.download(url, partUrl, ok, fail));
       if (current.cancelled) throw new Error('aborted');
+      const refused = await refusal(bridge.win, part);
+      if (refused) throw refused;
       await settleInto(resolve, part, place);
     } catch (e) {
       await removeFile(resolve, partUrl).catch(() => undefined);

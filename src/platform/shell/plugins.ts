@@ -54,6 +54,8 @@ export interface FileSystemEntry {
   toURL(): string;
   remove(success: () => void, error: Callback): void;
   moveTo(parent: FileSystemEntry, newName: string, success: Callback<FileSystemEntry>, error: Callback): void;
+  /** the file's contents as a File (a file entry only) */
+  file?(success: Callback<Blob>, error: Callback): void;
   getFile?(
     path: string,
     options: { create: boolean; exclusive?: boolean },
