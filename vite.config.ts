@@ -1,9 +1,12 @@
 import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
+import { vantScriptStyles } from './scripts/vantStyles';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -29,10 +32,15 @@ function rootFontScript(): Plugin {
 export default defineConfig(({ mode }) => {
   const appConfig = readBuildConfig();
   if (mode === 'test' && !appConfig.CLIENT_SECRET) appConfig.CLIENT_SECRET = randomBytes(8).toString('hex');
+  // Unit tests load no style sheets.
+  const styles = mode !== 'test';
   return {
     base: './',
     plugins: [
       vue(),
+      // Only the toolkit's <van-*> tags are resolved; our own components stay explicit imports.
+      Components({ dirs: [], dts: false, resolvers: [VantResolver({ importStyle: styles })] }),
+      ...(styles ? [vantScriptStyles()] : []),
       rootFontScript(),
       {
         name: 'app-title',
