@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
 
@@ -27,6 +27,15 @@ function rootFontScript(): Plugin {
       );
     },
   };
+}
+
+// Every style entry of the toolkit, under the ids its resolver imports them by.
+function vantStyleEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+  if (!existsSync(es)) return [];
+  return readdirSync(es)
+    .filter((dir) => existsSync(`${es}${dir}/style/index.mjs`))
+    .map((dir) => `vant/es/${dir}/style/index`);
 }
 
 export default defineConfig(({ mode }) => {
@@ -53,6 +62,9 @@ export default defineConfig(({ mode }) => {
       __E2E_HARNESS__: JSON.stringify(process.env.E2E_HARNESS === '1'),
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    // The dev server bundles the toolkit's per-component modules up front instead of finding them
+    // (and reloading the page) screen by screen.
+    optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 4711), strictPort: true },
     test: {
       projects: [
