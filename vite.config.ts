@@ -1,9 +1,12 @@
 import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
+import { vantScriptStyles } from './scripts/vantStyles';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -40,13 +43,27 @@ function shellScript(shell: boolean): Plugin {
   };
 }
 
+// Every style entry of the toolkit, under the ids its resolver imports them by.
+function vantStyleEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+  if (!existsSync(es)) return [];
+  return readdirSync(es)
+    .filter((dir) => existsSync(`${es}${dir}/style/index.mjs`))
+    .map((dir) => `vant/es/${dir}/style/index`);
+}
+
 export default defineConfig(({ mode }) => {
   const appConfig = readBuildConfig();
   if (mode === 'test' && !appConfig.CLIENT_SECRET) appConfig.CLIENT_SECRET = randomBytes(8).toString('hex');
+  // Unit tests load no style sheets.
+  const styles = mode !== 'test';
   return {
     base: './',
     plugins: [
       vue(),
+      // Only the toolkit's <van-*> tags are resolved; our own components stay explicit imports.
+      Components({ dirs: [], dts: false, resolvers: [VantResolver({ importStyle: styles })] }),
+      ...(styles ? [vantScriptStyles()] : []),
       rootFontScript(),
       shellScript(mode === 'shell'),
       {
@@ -60,6 +77,9 @@ export default defineConfig(({ mode }) => {
       __E2E_HARNESS__: JSON.stringify(process.env.E2E_HARNESS === '1'),
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    // The dev server bundles the toolkit's per-component modules up front instead of finding them
+    // (and reloading the page) screen by screen.
+    optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 4711), strictPort: true },
     test: {
       projects: [

@@ -21,7 +21,8 @@ export interface BenchFigure {
   name: string;
   value: number;
   unit: string;
-  target: number;
+  /** none: a figure reported without a target */
+  target?: number;
 }
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];

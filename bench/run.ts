@@ -2,15 +2,20 @@
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
 import { runBoardBench } from './board.bench';
+import { runStartupBench } from './startup.bench';
 
 function print(title: string, figures: BenchFigure[]): boolean {
   console.log(`\n${title}`);
   let allMet = true;
   for (const f of figures) {
+    const value = f.value >= 100 ? Math.round(f.value).toLocaleString('en') : f.value.toFixed(3);
+    if (f.target === undefined) {
+      console.log(`  --   ${f.name}: ${value} ${f.unit}`);
+      continue;
+    }
     // Rates are met from above, costs from below.
     const met = f.unit === '/s' ? f.value >= f.target : f.value <= f.target;
     allMet &&= met;
-    const value = f.value >= 100 ? Math.round(f.value).toLocaleString('en') : f.value.toFixed(3);
     const target = `${f.unit === '/s' ? '≥' : '<'} ${f.target.toLocaleString('en')}`;
     console.log(`  ${met ? 'ok  ' : 'SLOW'} ${f.name}: ${value} ${f.unit} (target ${target} ${f.unit})`);
   }
@@ -20,6 +25,7 @@ function print(title: string, figures: BenchFigure[]): boolean {
 const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
-const ok = pipelineOk && redrawOk && boardOk;
+const startupOk = print('Start-up (production build)', await runStartupBench());
+const ok = pipelineOk && redrawOk && boardOk && startupOk;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);

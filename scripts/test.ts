@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { E2E_SERVER_ORIGIN } from '../e2e/support/ports';
+import { budgetReport, measureFirstScreen } from './sizeBudget';
 
 const onlyUnit = process.argv.includes('--unit');
 let passed = 0;
@@ -28,6 +29,21 @@ function readJson(file: string): unknown {
   }
 }
 
+// The test build stands for the production build here: its harness only adds lazily loaded
+// routes, so its first screen is the production one plus a few route records (an upper bound).
+function firstScreenSize(dist: string): void {
+  console.log('\n== first screen size');
+  try {
+    const { lines, over } = budgetReport(measureFirstScreen(dist));
+    for (const line of lines) console.log(line);
+    passed += lines.length - over;
+    failed += over;
+  } catch (e) {
+    console.log(`== first screen size: failed (${e instanceof Error ? e.message : String(e)})`);
+    stepFailed = true;
+  }
+}
+
 rmSync('test-results', { recursive: true, force: true });
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -49,6 +65,7 @@ if (!onlyUnit) {
     run('build', 'npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn'], env) &&
     run('build (shell)', 'npx', ['vite', 'build', '--mode', 'shell', '--outDir', `${dist}/shell`, '--logLevel', 'warn'], env);
   if (built) {
+    firstScreenSize(dist);
     run('browser tests', 'npx', ['playwright', 'test'], env);
     const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
     if (e2e?.stats) {

@@ -54,7 +54,9 @@ function start(): void {
   if (!nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
-    void import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
+    // The simulated pen's pad is a browser stand-in: it comes after the first screen, not before it.
+    const mountPad = () => import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
+    void router.isReady().then(mountPad, mountPad);
   }
 
   // 5. the rest waits for the shell

@@ -1,6 +1,6 @@
-// Mounts a screen with the app's store, a router (memory history) and Vant, as the app would.
+// Mounts a screen with the app's store and a router (memory history), as the app would; the
+// toolkit's components come per component through the build's resolver, as in the app.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import Vant from 'vant';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Store } from 'vuex';
@@ -33,7 +33,7 @@ export async function mountScreen(component: Component, options: MountOptions = 
   await router.push(options.path ?? '/');
   await router.isReady();
   const wrapper = mount(component, {
-    global: { plugins: [Vant, router, [rawStore, storeKey]] },
+    global: { plugins: [router, [rawStore, storeKey]] },
     attachTo: document.body,
   });
   await flushPromises();
