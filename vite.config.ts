@@ -75,6 +75,10 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_CONFIG__: JSON.stringify(appConfig),
       __E2E_HARNESS__: JSON.stringify(process.env.E2E_HARNESS === '1'),
+      // The shell build carries only the shell's ports, the browser build only the stand-ins; the
+      // unit tests carry both, to test the choice between them.
+      __WITH_SHELL__: JSON.stringify(mode === 'shell' || mode === 'test'),
+      __WITH_BROWSER__: JSON.stringify(mode !== 'shell'),
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
     // The dev server bundles the toolkit's per-component modules up front instead of finding them

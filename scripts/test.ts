@@ -31,15 +31,15 @@ function readJson(file: string): unknown {
 
 // The test build stands for the production build here: its harness only adds lazily loaded
 // routes, so its first screen is the production one plus a few route records (an upper bound).
-function firstScreenSize(dist: string): void {
-  console.log('\n== first screen size');
+function firstScreenSize(dist: string, label: string): void {
+  console.log(`\n== first screen size (${label})`);
   try {
     const { lines, over } = budgetReport(measureFirstScreen(dist));
     for (const line of lines) console.log(line);
     passed += lines.length - over;
     failed += over;
   } catch (e) {
-    console.log(`== first screen size: failed (${e instanceof Error ? e.message : String(e)})`);
+    console.log(`== first screen size (${label}): failed (${e instanceof Error ? e.message : String(e)})`);
     stepFailed = true;
   }
 }
@@ -65,7 +65,9 @@ if (!onlyUnit) {
     run('build', 'npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn'], env) &&
     run('build (shell)', 'npx', ['vite', 'build', '--mode', 'shell', '--outDir', `${dist}/shell`, '--logLevel', 'warn'], env);
   if (built) {
-    firstScreenSize(dist);
+    // The phone loads the shell build; the browser build is the demo's and the tests'.
+    firstScreenSize(dist, 'browser build');
+    firstScreenSize(`${dist}/shell`, 'shell build');
     run('browser tests', 'npx', ['playwright', 'test'], env);
     const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
     if (e2e?.stats) {

@@ -51,7 +51,7 @@ function start(): void {
   // 4. pen link: BlueDelegate and the network listeners
   penLinkInit(store);
   initPipeline({ store, router, toast: (message) => showToast(message) });
-  if (!nativeShell) {
+  if (__WITH_BROWSER__ && !nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
     // The simulated pen's pad is a browser stand-in: it comes after the first screen, not before it.

@@ -5,8 +5,8 @@ import { hasNativeShell } from './shell/detect';
 
 export type { Platform } from './types';
 
-/** True when the app runs inside the native phone shell. */
-export const nativeShell = hasNativeShell();
+/** True when the app runs inside the native phone shell (never in the browser build). */
+export const nativeShell = __WITH_SHELL__ && hasNativeShell();
 
 let current: Platform | null = null;
 
@@ -15,7 +15,7 @@ let current: Platform | null = null;
  * when used), never to a browser stand-in; in a plain browser the stand-ins.
  */
 export function platform(): Platform {
-  current ??= nativeShell ? createShellPlatform() : createBrowserPlatform();
+  current ??= nativeShell || !__WITH_BROWSER__ ? createShellPlatform() : createBrowserPlatform();
   return current;
 }
 
