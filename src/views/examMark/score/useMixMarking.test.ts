@@ -305,7 +305,7 @@ describe('forward and backward', () => {
     expect(api.getMarkUnitAvg).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves an empty unit after a failed forward request, from which a forward step asks again', async () => {
+  it('leaves an empty unit after a failed forward request, from which a forward step asks for the first unmarked unit again', async () => {
     await open();
     scoreAll();
     api.getMarkUnitNext.mockRejectedValueOnce(new Error('offline'));
@@ -315,10 +315,20 @@ describe('forward and backward', () => {
     expect(s.markClip.value).toEqual({ examStuCode: '', clipList: [], markQueList: [] });
     expect(api.getMarkUnitAvg).not.toHaveBeenCalled();
 
+    // failing again keeps the empty unit, and a backward step still starts from S1
+    api.getMarkUnitNext.mockRejectedValueOnce(new Error('offline'));
     s.stuSwitch(true);
     await flushPromises();
-    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', 'S1');
-    expect(s.markClip.value?.examStuCode).toBe('S2');
+    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', undefined);
+    api.getMarkUnitPrev.mockRejectedValueOnce(new Error('offline'));
+    s.stuSwitch(false);
+    await flushPromises();
+    expect(api.getMarkUnitPrev).toHaveBeenLastCalledWith('E1', 'J1', 'G1', 'S1');
+
+    s.stuSwitch(true);
+    await flushPromises();
+    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', undefined);
+    expect(s.markClip.value?.examStuCode).toBe('S1');
   });
 
   it('keeps the unit when a backward request fails', async () => {
