@@ -452,7 +452,7 @@ describe('choosing a group or a student', () => {
     api.getMarkUnitAvg.mockClear();
     late({ markedCnt: 3, issueCnt: 1, totalMarkedCnt: 3, totalIssueCnt: 1 });
     await flushPromises();
-    expect(s.unitGroupList.value[0].ordinaryProgress.completedCnt).toBe(4);
+    expect(s.unitGroupList.value[0].ordinaryProgress?.completedCnt).toBe(4);
     expect(s.unitGroupStatus.value).toBe(false); // G2 is on show
     expect(s.markedCnt.value).toBe(1);
   });
@@ -546,7 +546,7 @@ describe('counters', () => {
     await open();
     expect(s.counters.value.map((c) => c.text)).toEqual(texts);
     expect(s.markedPercent.value).toBe(percent);
-    expect(s.unitGroupList.value[0].ordinaryProgress.completedCnt).toBe(completed);
+    expect(s.unitGroupList.value[0].ordinaryProgress?.completedCnt).toBe(completed);
   });
 
   it('names the counts by mode and leaves problem papers out of an online exam', () => {
@@ -595,7 +595,7 @@ describe('arbitration', () => {
     expect(api.getMarkUnit).not.toHaveBeenCalled();
     expect(s.unitGroupList.value.map((g) => g.unitGroupCode)).toEqual(['G1', 'G2']);
     expect(s.markedPercent.value).toBe(37.5);
-    expect(s.unitGroupList.value[0].arbitProgress.completedCnt).toBe(3);
+    expect(s.unitGroupList.value[0].arbitProgress?.completedCnt).toBe(3);
     expect(s.isOnlineExam.value).toBe(false);
 
     s.changeGroup('G2');
