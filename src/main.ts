@@ -19,6 +19,7 @@ import { playAudio } from './main/pen/voice';
 import { nativeShell, platform } from './platform';
 import { createAppRouter } from './router';
 import { asAppStore, createAppStore, storeKey } from './store';
+import { tapGuardsIdle } from './components/markExam/tapGuard';
 
 async function start(): Promise<void> {
   const p = platform();
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
   if (!nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
+    addIdleCheck(tapGuardsIdle);
     void import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
   }
 

@@ -21,6 +21,7 @@ import type {
 import { add } from '@/utils/decimal';
 import { buildScoreList, defaultStep, type ScoreItem } from './markScore/scoreList';
 import { stepResult, stepTotal } from './markScore/stepPanel';
+import { tapGuardEnded, tapGuardStarted } from './tapGuard';
 
 export type PanelType = 'base' | 'step';
 type Score = number | null | undefined;
@@ -578,9 +579,16 @@ export function useMarkExam(
   // A double tap on a score: the first scores the point and the keyboard moves on (to the next
   // point or student); the second would land on the new keyboard and score that too.
   let tapGuard: ReturnType<typeof setTimeout> | null = null;
+  function endTapGuard(): void {
+    if (!tapGuard) return;
+    clearTimeout(tapGuard);
+    tapGuard = null;
+    tapGuardEnded();
+  }
   function guardTaps(): void {
-    if (tapGuard) clearTimeout(tapGuard);
-    tapGuard = setTimeout(() => (tapGuard = null), TAP_GUARD_MS);
+    endTapGuard();
+    tapGuardStarted();
+    tapGuard = setTimeout(endTapGuard, TAP_GUARD_MS);
   }
 
   /** A score button of the keyboard. */
@@ -669,7 +677,7 @@ export function useMarkExam(
   onBeforeUnmount(() => {
     timers.forEach(clearTimeout);
     timers.clear();
-    if (tapGuard) clearTimeout(tapGuard);
+    endTapGuard();
     unitNo += 1;
     deps.statusBar?.show();
   });
