@@ -2,6 +2,7 @@
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
 import { runBoardBench } from './board.bench';
+import { printMarkSoak, runMarkSoak } from './markSoak.bench';
 
 function print(title: string, figures: BenchFigure[]): boolean {
   console.log(`\n${title}`);
@@ -20,6 +21,7 @@ function print(title: string, figures: BenchFigure[]): boolean {
 const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
-const ok = pipelineOk && redrawOk && boardOk;
+const soakOk = printMarkSoak(await runMarkSoak());
+const ok = pipelineOk && redrawOk && boardOk && soakOk;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);
