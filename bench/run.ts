@@ -3,6 +3,7 @@ import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
 import { runBoardBench } from './board.bench';
 import { runStartupBench } from './startup.bench';
+import { printMarkSoak, runMarkSoak } from './markSoak.bench';
 
 function print(title: string, figures: BenchFigure[]): boolean {
   console.log(`\n${title}`);
@@ -26,6 +27,7 @@ const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
 const startupOk = print('Start-up (production build)', await runStartupBench());
-const ok = pipelineOk && redrawOk && boardOk && startupOk;
+const soakOk = printMarkSoak(await runMarkSoak());
+const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);

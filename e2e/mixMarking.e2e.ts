@@ -144,7 +144,7 @@ test('arbitration: the first markers’ scores, a deciding score saved as an arb
   await go(page, '/examMark/CE01/exam/E0101/J0101');
 });
 
-test('a failed next request leaves an empty unit, from which the forward arrow asks again', async ({
+test('a failed next request leaves an empty unit, from which the forward arrow asks for the first unmarked unit again', async ({
   page,
 }) => {
   await logIn(page);
@@ -157,15 +157,14 @@ test('a failed next request leaves an empty unit, from which the forward arrow a
   // header and menu stay with the counters as they were, the workspace has nothing to show
   await expect(header(page).locator('.mark-score__counters')).toHaveText('2 / 8 / 0');
   await expect(page.locator('.mark-display__column > *')).toHaveCount(0);
+  // no score to give on a unit without points
+  await expect(page.locator('.mark-score-base__btn')).toHaveCount(0);
   await shot(page, 'mix-empty');
 
-  const [save] = await receivedRequests('/exam/mix-mark');
-  const scored = (save.body as { stuMarkedDetails: { examStuCode: string }[] }).stuMarkedDetails[0]
-    .examStuCode;
   await clearReceivedRequests();
   await page.locator('.mark-display__switch--next').click();
   await settled(page);
-  expect(await handedOut('/unit/next')).toEqual([scored]);
+  expect(await handedOut('/unit/next')).toEqual(['']);
   await expect(page.locator('.mark-display__column > *')).toHaveCount(1);
   await expect(page.locator('.mark-score-base__btn')).toHaveCount(7);
 });

@@ -43,10 +43,9 @@ test('problem papers: listed from the job monitor, a sheet viewed, one re-scored
   await expect(page.locator('.ques-edit')).toHaveCount(6);
   await shot(page, 'edit');
 
-  // letters checked as typed
-  const letters = editor(page, '2').locator('input');
-  await letters.fill('dba');
-  await expect(letters).toHaveValue('ABD');
+  // the filled letters are shown, not edited: the save has no field for them
+  await expect(editor(page, '2').locator('.ques-edit__letters')).toHaveText(/^[A-L]+$/);
+  await expect(editor(page, '2').locator('input')).toHaveCount(0);
   // one optional question scored empties the other
   const score16 = editor(page, '16').locator('input.van-stepper__input');
   const score17 = editor(page, '17').locator('input.van-stepper__input');

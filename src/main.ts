@@ -20,6 +20,7 @@ import { nativeShell, platform } from './platform';
 import { createAppRouter } from './router';
 import { asAppStore, createAppStore, storeKey } from './store';
 import { RESTORE_TOKEN } from './store/mutation-types';
+import { tapGuardsIdle } from './components/markExam/tapGuard';
 
 function start(): void {
   const p = platform();
@@ -54,6 +55,7 @@ function start(): void {
   if (__WITH_BROWSER__ && !nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
+    addIdleCheck(tapGuardsIdle);
     // The simulated pen's pad is a browser stand-in: it comes after the first screen, not before it.
     const mountPad = () => import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
     void router.isReady().then(mountPad, mountPad);

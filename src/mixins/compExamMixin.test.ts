@@ -57,6 +57,20 @@ describe('compExamMixin', () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith(MATH);
   });
 
+  it.each([
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['the number 0', 0, ''],
+    ['the text "0"', '0', ''],
+    ['a number', 17, '17'],
+  ])('a paper id that is %s gives %j', async (_, id, shown) => {
+    const exam = { examName: '数学', emJobs: [], examPaperId: id } as unknown as Exam;
+    vi.spyOn(examMarkApi, 'getCompExam').mockResolvedValue(comp([exam]));
+    const { ctx } = withHost({});
+    await flush();
+    expect(ctx.examPaperId.value).toBe(shown);
+  });
+
   it('with autoList off loads only when asked, with the keys the host has then', async () => {
     const get = vi.spyOn(examMarkApi, 'getCompExam').mockResolvedValue(MATH);
     const route = ref({ compExamId: 'CE1', examId: 'E1', emJobId: 'J1' });

@@ -22,7 +22,11 @@ export function compExamMixin(host: CompExamHost) {
   const compExam = shallowRef<CompExam | null>(null);
   const exam = shallowRef<Exam | null>(null);
   const job = shallowRef<MarkJob | null>(null);
-  const examPaperId = computed(() => exam.value?.examPaperId ?? '');
+  // an absent, empty or zero id (number or text) means no paper is bound
+  const examPaperId = computed(() => {
+    const id = exam.value?.examPaperId;
+    return id === undefined || id === null || String(id) === '' || String(id) === '0' ? '' : String(id);
+  });
   const examName = computed(() => exam.value?.examName ?? '');
 
   // Only the latest load may change the context; a reply after the screen has gone is dropped.

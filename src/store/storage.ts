@@ -97,13 +97,21 @@ const deviceList = json<PenDevice[]>((v) =>
     : undefined,
 );
 
-// The step panel's device-wide setting: a mode text, a whole length, the half as 1 or 0.
+// The step panel's device-wide setting: a mode text, a whole length 0 to 5, the half as 1 or 0. A
+// length outside that counts as absent; a setting whose step comes to 0 counts as absent whole, since
+// its boxes would be worth nothing.
 const stepSetting = json<{ stepMode?: string; stepLen?: number; stepHalf?: number }>((v) => {
   if (!isRecord(v)) return undefined;
+  const stepLen =
+    typeof v.stepLen === 'number' && Number.isInteger(v.stepLen) && v.stepLen >= 0 && v.stepLen <= 5
+      ? v.stepLen
+      : undefined;
+  const stepHalf = typeof v.stepHalf === 'number' ? v.stepHalf : undefined;
+  if (stepLen === 0 && stepHalf !== 1) return undefined;
   return {
     stepMode: v.stepMode === '1' || v.stepMode === '-1' ? v.stepMode : undefined,
-    stepLen: typeof v.stepLen === 'number' && Number.isFinite(v.stepLen) ? v.stepLen : undefined,
-    stepHalf: typeof v.stepHalf === 'number' ? v.stepHalf : undefined,
+    stepLen,
+    stepHalf,
   };
 });
 

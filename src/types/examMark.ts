@@ -66,23 +66,34 @@ export interface UnitProgress {
 }
 
 /** A group of marking units ("批阅组") of a job, as the group list gives it. */
+/**
+ * A unit group ("批阅组"). The group list sends it with its flags and progress; class marking sends
+ * it with its whole unit set. One record either way, so the fields of each form are optional.
+ */
 export interface UnitGroup {
-  id: string | number;
   /** key of the group in routes and requests */
   unitGroupCode: string;
-  unitGroupName: string;
   /** label of the group's questions, shown after "批阅组: " */
-  emQueTitleNum: string;
-  emUnitList: { id: string | number; emUnitName: string }[];
+  emQueTitleNum?: string;
+  // the group-list form
+  id?: string | number;
+  unitGroupName?: string;
+  emUnitList?: { id: string | number; emUnitName: string }[];
   /** the teacher marks in this group */
-  ordinaryMark: boolean;
+  ordinaryMark?: boolean;
   /** the group has problem papers for the teacher */
-  abnormalMark: boolean;
+  abnormalMark?: boolean;
   /** the group has arbitration for the teacher */
-  arbitMark: boolean;
-  ordinaryProgress: UnitProgress;
-  abnormalProgress: UnitProgress;
-  arbitProgress: UnitProgress;
+  arbitMark?: boolean;
+  ordinaryProgress?: UnitProgress;
+  abnormalProgress?: UnitProgress;
+  arbitProgress?: UnitProgress;
+  // the class-marking form: every student's unit
+  markClipList?: MarkClip[];
+  markPanelList?: MarkPanelItem[];
+  /** AI marking ran for the group */
+  autoMarked?: boolean;
+  autoMarkQueScoreList?: AutoMarkQueScore[];
 }
 
 /** Reply of the group list of a job. */
@@ -188,16 +199,8 @@ export interface AutoMarkQueScore {
 /** Question-number label to question-bank question ids of a unit group. */
 export type QueCrsp = Record<string, string[]>;
 
-/** A unit group in the class-marking form: the whole unit set of the class. */
-export interface ClassMarkGroup {
-  unitGroupCode: string;
-  emQueTitleNum: string;
-  markClipList: MarkClip[];
-  markPanelList: MarkPanelItem[];
-  /** AI marking ran for the group */
-  autoMarked: boolean;
-  autoMarkQueScoreList: AutoMarkQueScore[];
-}
+/** A unit group as class marking receives it (the same record, in its class-marking form). */
+export type ClassMarkGroup = UnitGroup;
 
 /** One score point as posted. */
 export interface MarkStuQue {

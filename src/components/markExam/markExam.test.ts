@@ -107,14 +107,21 @@ describe('markExam', () => {
   });
 
   it('posts the unit when the keyboard scores its last point, then tells the host to move on', async () => {
+    vi.useFakeTimers();
     const w = mountWorkspace();
     await flushPromises();
     const keyboard = () => w.findComponent({ name: 'markScore' });
     keyboard().vm.$emit('markScore', 2);
     await flushPromises();
     expect(api.saveMarkUnit).not.toHaveBeenCalled();
+    // a tap right after the keyboard moved on to point 2 is taken for the end of a double tap
     keyboard().vm.$emit('markScore', 0);
     await flushPromises();
+    expect(api.saveMarkUnit).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    keyboard().vm.$emit('markScore', 0);
+    await flushPromises();
+    vi.useRealTimers();
     const record = api.saveMarkUnit.mock.calls[0][0] as MarkRecord;
     expect(record).toMatchObject({
       emJobId: 'J1',
@@ -125,6 +132,8 @@ describe('markExam', () => {
     });
     expect(record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 0]);
     expect(w.emitted('setScore')).toEqual([
+      [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
+      [{ emScore: 0, queIndex: 2, scorePointIndex: 1 }],
       [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
       [{ emScore: 0, queIndex: 2, scorePointIndex: 1 }],
     ]);

@@ -146,9 +146,12 @@ describe('score-point rules', () => {
   });
 
   it.each<[unknown, PanelType | undefined, boolean, PanelType, string | undefined]>([
-    [1, 'base', false, 'step', '1'],
+    [1, 'base', true, 'step', '1'],
     [-1, 'base', true, 'step', '-1'],
     ['-1', undefined, true, 'step', '-1'],
+    // where step scoring is not offered (several points, double marking, arbitration) it never opens
+    [1, 'base', false, 'base', undefined],
+    [-1, 'step', false, 'base', undefined],
     [0, 'step', true, 'base', undefined],
     [0, undefined, true, 'base', undefined],
     [null, 'step', true, 'step', undefined],
@@ -169,11 +172,11 @@ describe('score-point rules', () => {
     expect(overlayText(from, to)).toBe(text);
   });
 
-  it('step save counts the step boxes of the first slice of the point block', () => {
-    const clips = [slice(2, 'x', [9]), slice(1, 'a', [2, 1.5]), slice(1, 'b', [4])];
-    expect(stepScore(clips, 1, 10, '1')).toBe(3.5);
-    expect(stepScore(clips, 1, 10, -1)).toBe(6.5);
-    expect(stepScore(clips, 1, 10, '-1')).toBe(6.5);
+  it('step save counts every step box of the unit, as the keyboard shows it', () => {
+    const clips = [slice(2, 'x', [0.5]), slice(1, 'a', [2, 1.5]), slice(1, 'b', [4])];
+    expect(stepScore(clips, 10, '1')).toBe(8);
+    expect(stepScore(clips, 10, -1)).toBe(2);
+    expect(stepScore(clips, 10, '-1')).toBe(2);
   });
 });
 
@@ -297,7 +300,10 @@ describe('scoring and saving', () => {
         },
       },
     ]);
+    // each score at once, then every point the server took
     expect(t.events('setScore')).toEqual([
+      [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
+      [{ emScore: 0, queIndex: 2, scorePointIndex: 1 }],
       [{ emScore: 2, queIndex: 1, scorePointIndex: 1 }],
       [{ emScore: 0, queIndex: 2, scorePointIndex: 1 }],
     ]);
@@ -327,9 +333,16 @@ describe('scoring and saving', () => {
     expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([0, 2, 1]);
     expect(t.emitted.map(([e, a]) => [e, (a as { emScore?: number } | undefined)?.emScore])).toEqual([
       ['setScore', 0],
+      ['setScore', 0],
       ['setScore', 2],
+      ['setScore', 1],
       ['next', undefined],
     ]);
+    // the saved scores are the unit's own now: leaving does not post them again
+    expect(t.w.unSaveAutoMark.value).toBe(false);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    expect([t.posted.length, go.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('selects the first unscored point, which may lie before the one just scored', async () => {
@@ -386,7 +399,7 @@ describe('scoring and saving', () => {
   it('records the step mode while step scoring, and the step save scores the boxes', async () => {
     const clip = unit({
       stepMode: -1,
-      clipList: [slice(1, 'a', [2, 1.5])],
+      clipList: [slice(1, 'a', [2]), slice(1, 'b', [1.5])],
       markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }],
     });
     const t = setup({
@@ -561,6 +574,141 @@ describe('leaving a student', () => {
     expect(t.deps.statusBar?.hide).toHaveBeenCalledOnce();
     t.wrapper.unmount();
     expect(t.deps.statusBar?.show).toHaveBeenCalledOnce();
+  });
+});
+
+describe('after a save the server did not take', () => {
+  const onePoint = () =>
+    unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }] });
+
+  it.each([
+    ['confirmed: saves again, then goes', true, 'ok' as const, 2, true],
+    ['confirmed, refused again: stays', true, 'fail' as const, 2, false],
+    ['cancelled: stays', false, 'ok' as const, 1, false],
+  ])('leaving asks first, %s', async (_, answer, second, posts, goes) => {
+    const opts: { save: 'ok' | 'fail'; confirm: boolean } = { save: 'fail', confirm: answer };
+    const t = setup({ markClip: onePoint() }, opts);
+    expect(await t.w.markScore(2)).toBe(false);
+    expect(t.w.unSaveScore.value).toBe(true);
+    opts.save = second;
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(t.deps.confirm).toHaveBeenCalledWith('批阅未保存，是否保存后跳转？');
+    expect(t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues[0].emScore)).toEqual(
+      Array(posts).fill(2),
+    );
+    expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
+    expect(t.events('next')).toEqual([]);
+    expect(t.w.unSaveScore.value).toBe(!goes);
+  });
+
+  it('is cleared by a new student, and all wrong refused sets nothing', async () => {
+    const t = setup({ markClip: onePoint() }, { save: 'fail' });
+    await t.w.markScore(2);
+    t.props.markClip = unit({ examStuCode: 'S2' });
+    await nextTick();
+    expect(t.w.unSaveScore.value).toBe(false);
+    await t.w.batchMarkScore(true);
+    expect(t.w.unSaveScore.value).toBe(false);
+  });
+
+  it('a save answering after the student changed reports nothing and leaves the new unit alone', async () => {
+    const t = setup({ markClip: onePoint() });
+    let answer!: (ok: boolean) => void;
+    t.api.saveMarkUnit.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve(null) : reject(new Error('x'))))),
+    );
+    const done = vi.fn();
+    const pending = t.w.markScore(2, true, done);
+    await nextTick();
+    t.props.markClip = unit({ examStuCode: 'S2' });
+    await nextTick();
+    t.w.saveStroke(t.props.markClip.clipList[0], []);
+    answer(true);
+    await pending;
+    expect(t.events('setScore')).toHaveLength(1);
+    expect([t.events('next').length, done.mock.calls.length]).toEqual([0, 0]);
+    expect(t.w.unSaveDraw.value).toBe(true);
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([null, null]);
+  });
+});
+
+describe('leaving a unit shown on the step keyboard', () => {
+  // one point worth 4, opened on the step keyboard the teacher chose last
+  it.each([
+    ['an AI prefill and no step box: the prefill', { ai: true }, [], [1.5], true],
+    ['an AI prefill and step boxes: their total', { ai: true }, [2, 0.5], [2.5], true],
+    ['a drawing on an unscored point: nothing, and it stays', { draw: true }, [], [], false],
+  ])('saves %s', async (_, c: { ai?: boolean; draw?: boolean }, steps, posted, goes) => {
+    const clip = unit({
+      clipList: [slice(1, 'a', steps)],
+      markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }],
+      autoMarkResultList: [{ queIndex: 1, blockIndex: 1, stuScore: 1.5 }],
+    });
+    const t = setup(
+      {
+        markClip: clip,
+        autoMarked: !!c.ai,
+        markPanelList: [{ queIndex: 1, scorePointIndex: 1, score: 4, emQueTileNum: '1' }],
+      },
+      { stored: 'step' },
+    );
+    expect(t.w.panelType.value).toBe('step');
+    t.w.stepChange({ scoreStep: 1, stepMode: '1' });
+    if (c.draw) t.w.saveStroke(clip.clipList[0], []);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues[0].emScore)).toEqual(posted);
+    expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
+  });
+
+  it('"保存" keeps scoring the boxes, none giving 0', async () => {
+    const t = setup(
+      {
+        markClip: unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }] }),
+        markPanelList: [{ queIndex: 1, scorePointIndex: 1, score: 4, emQueTileNum: '1' }],
+      },
+      { stored: 'step' },
+    );
+    await t.w.allMarkScore();
+    expect(t.posted[0].record.stuMarkedDetails[0].markStuQues[0].emScore).toBe(0);
+  });
+});
+
+describe('a unit without score points', () => {
+  it('offers no score, posts nothing and may be left at once, drawings or not', async () => {
+    const t = setup({ markClip: unit({ markQueList: [] }) });
+    expect(t.w.curScoreList.value).toEqual([]);
+    await t.w.tapScore(0);
+    await t.w.tapBatch(true);
+    t.w.saveStroke(t.props.markClip.clipList[0], []);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    expect([t.posted.length, go.mock.calls.length, (t.deps.confirm as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([0, 1, 0]);
+  });
+});
+
+describe('double taps', () => {
+  it('drop a tap landing within 300 ms of the keyboard moving to another point or student', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.w.tapScore(2);
+    // the keyboard is now on point 2: the second tap of the double tap goes nowhere
+    expect(await t.w.tapScore(2)).toBe(false);
+    vi.advanceTimersByTime(299);
+    expect(await t.w.tapBatch(true)).toBe(false);
+    expect([t.posted.length, t.w.markQueList.value[1].emScore]).toEqual([0, null]);
+    vi.advanceTimersByTime(1);
+    expect(await t.w.tapScore(3)).toBe(true);
+    t.props.markClip = unit({ examStuCode: 'S2' });
+    await nextTick();
+    expect(await t.w.tapStepSave()).toBe(false);
+    vi.advanceTimersByTime(300);
+    await t.w.tapScore(1);
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([1, null]);
+    expect(t.posted).toHaveLength(1);
   });
 });
 

@@ -18,8 +18,10 @@ import type {
   MarkSlice,
   MarkStuQue,
 } from '@/types/examMark';
-import { add, sub } from '@/utils/decimal';
+import { add } from '@/utils/decimal';
 import { buildScoreList, defaultStep, type ScoreItem } from './markScore/scoreList';
+import { stepResult, stepTotal } from './markScore/stepPanel';
+import { tapGuardEnded, tapGuardStarted } from './tapGuard';
 
 export type PanelType = 'base' | 'step';
 type Score = number | null | undefined;
@@ -148,23 +150,17 @@ export function hasStepBox(clips: MarkSlice[]): boolean {
   return clips.some((c) => (c.calloutList ?? []).some((s) => s.type === 'step'));
 }
 
-function isDeducting(mode: unknown): boolean {
-  return same(mode, -1);
-}
-
 /** A mode as the unit and the record carry it: -1 deducting, else 1. */
 export function wholeMode(mode: unknown): 1 | -1 {
-  return isDeducting(mode) ? -1 : 1;
+  return same(mode, -1) ? -1 : 1;
 }
 
 /**
- * What the step save scores: the step boxes of the first slice of the point's answer block added
- * up, or, when deducting, the full score less that sum.
+ * What the step save scores: every step box of the unit added up (the total the keyboard shows),
+ * or, when deducting, the full score less that sum.
  */
-export function stepScore(clips: MarkSlice[], blockIndex: number, full: number, mode: unknown): number {
-  const slice = clips.find((c) => same(c.blockIndex, blockIndex));
-  const sum = (slice?.calloutList ?? []).filter((c) => c.type === 'step').reduce((s, c) => add(s, c.text), 0);
-  return isDeducting(mode) ? sub(full, sum) : sum;
+export function stepScore(clips: MarkSlice[], full: number, mode: unknown): number {
+  return stepResult(full, stepTotal(clips), same(mode, -1) ? '-1' : '1');
 }
 
 export function buildMarkStuQues(
@@ -206,6 +202,8 @@ export function saveTarget(markType: string): {
 /**
  * The keyboard type a unit opens with, from the mode it was last saved with: its own step mode, a
  * stored type (never step for a unit saved on the base keyboard), or the stored type as offered.
+ * Step scoring is only ever opened where it is offered: elsewhere the panel would have no switch
+ * back and no boxes could be drawn.
  */
 export function initialPanelType(
   stepMode: unknown,
@@ -213,7 +211,7 @@ export function initialPanelType(
   showStep: boolean,
 ): { type: PanelType; unitMode?: '1' | '-1' } {
   if (same(stepMode, 1) || same(stepMode, -1))
-    return { type: 'step', unitMode: same(stepMode, 1) ? '1' : '-1' };
+    return showStep ? { type: 'step', unitMode: same(stepMode, 1) ? '1' : '-1' } : { type: 'base' };
   const type = stored ?? 'base';
   if (same(stepMode, 0)) return { type: type === 'step' ? 'base' : type };
   return { type: type === 'step' && !showStep ? 'base' : type };
@@ -223,6 +221,9 @@ export function initialPanelType(
 export function overlayText(oldScore: Score, score: Score): string {
   return isScored(oldScore) && Number(oldScore) !== 0 ? `${oldScore} >> ${score}` : String(score);
 }
+
+/** A tap that lands this soon after the keyboard was rebuilt (another point or student) is dropped. */
+export const TAP_GUARD_MS = 300;
 
 export interface MarkExamProps {
   markClip: MarkClip;
@@ -304,6 +305,8 @@ export function useMarkExam(
   const drawToolShow = ref(false);
   const stepInfo = ref<StepInfo | null>(null);
   const unSaveDraw = ref(false);
+  // the last save of the unit was refused or got no answer: the server does not hold what is shown
+  const unSaveScore = ref(false);
   const markCommentShow = ref(false);
   const markTime = ref(deps.now());
 
@@ -332,10 +335,17 @@ export function useMarkExam(
   const totalScore = computed(() => Number(markPanel.value?.score ?? 0) || 0);
   const stuScore = computed(() => markQue.value?.emScore);
   const curScoreSetting = computed(() => (panelNo.value ? scoreSetting.value[panelNo.value] : undefined));
-  const scoreList = computed(() => curScoreList(totalScore.value, curScoreSetting.value));
+  // a unit without score points offers no score at all
+  const scoreList = computed(() =>
+    markQue.value ? curScoreList(totalScore.value, curScoreSetting.value) : [],
+  );
   const defaultShowHalf = computed(() => defaultStep(totalScore.value) === 0.5);
   const showDrawBoard = computed(() => same(props.unitMarkType, 1) && props.markType !== 'arbitrate');
   const showStep = computed(() => showDrawBoard.value && markQueList.value.length === 1);
+
+  // Bumped for every new student or group: a save that answers after that belongs to a unit no
+  // longer shown, and must not report to the host, move it on or clear the new unit's state.
+  let unitNo = 0;
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(run: () => void, ms: number): void {
@@ -458,9 +468,22 @@ export function useMarkExam(
     return deps.api[target.operation](record);
   }
 
-  function saved(): void {
+  /** After a save the server took: nothing is unsaved, and the posted scores are the unit's own now. */
+  function saved(posted: MarkStuQue[]): void {
     unSaveDraw.value = false;
+    unSaveScore.value = false;
     markTime.value = deps.now();
+    for (const q of posted) {
+      const point = markQueList.value.find((p) => p.panelNo === pointKey(q.queIndex, q.scorePointIndex));
+      if (point) point.defaultScore = q.emScore;
+    }
+  }
+
+  // The host hears of a score through setScore; AI scores saved along with the teacher's would stay
+  // empty in its copy, and it would refuse to move on from a saved unit or count it as open.
+  function reportSaved(posted: MarkStuQue[]): void {
+    for (const q of posted)
+      emit('setScore', { emScore: q.emScore, queIndex: q.queIndex, scorePointIndex: q.scorePointIndex });
   }
 
   /**
@@ -477,49 +500,48 @@ export function useMarkExam(
     const points = deepCopy(markQueList.value);
     const clips = deepCopy(clipList.value);
     const stuCode = examStuCode.value;
+    const mine = unitNo;
     await nextTick();
+    if (mine !== unitNo) return false;
     if (!points.every((p) => isScored(p.emScore))) {
       unMarkPanel();
       return false;
     }
+    const markStuQues = buildMarkStuQues(points, stuCode);
     try {
-      await markScorePromise({
-        markStuQues: buildMarkStuQues(points, stuCode),
-        markCalloutList: buildCalloutList(clips),
-      });
+      await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) });
     } catch {
-      // The access layer has told the teacher; everything stays for another try.
+      // The access layer has told the teacher; everything stays for another try, and leaving the
+      // unit asks first, as the server does not hold what the screen shows.
+      if (mine === unitNo) unSaveScore.value = true;
       return false;
     }
-    saved();
-    reportPrefilled(points, point);
+    if (mine !== unitNo) return true;
+    saved(markStuQues);
+    reportSaved(markStuQues);
     if (goOn) emit('next');
     done?.();
     return true;
   }
 
-  // The host hears of a score only through setScore; AI scores that were just saved along with the
-  // teacher's would stay empty in its copy, and it would refuse to move on from a saved unit.
-  function reportPrefilled(points: WorkPoint[], scored: WorkPoint): void {
-    if (!props.autoMarked) return;
-    for (const p of points) {
-      if (p.panelNo === scored.panelNo || isScored(p.defaultScore)) continue;
-      emit('setScore', { emScore: p.emScore, queIndex: p.queIndex, scorePointIndex: p.scorePointIndex });
-    }
-  }
-
-  function allMarkScore(goOn = true, done?: () => void): Promise<boolean> {
+  /**
+   * Scores the current point again with its present value, or, on the step keyboard, with the
+   * step boxes' result. Leaving a unit (`leaving`) counts the boxes only when there are some:
+   * otherwise the scores stand as the teacher saw them (an AI prefill, a point still open).
+   */
+  function allMarkScore(goOn = true, done?: () => void, leaving = false): Promise<boolean> {
     const point = markQue.value;
-    const value =
-      panelType.value === 'step' && point
-        ? stepScore(clipList.value, point.blockIndex, totalScore.value, stepInfo.value?.stepMode)
-        : stuScore.value;
+    const byBoxes = panelType.value === 'step' && !!point && (!leaving || hasStepBox(clipList.value));
+    const value = byBoxes
+      ? stepScore(clipList.value, totalScore.value, stepInfo.value?.stepMode)
+      : stuScore.value;
     return markScore(value, goOn, done);
   }
 
   async function batchMarkScore(allRight: boolean): Promise<boolean> {
     if (markQueList.value.length === 0) return false;
     const stuCode = examStuCode.value;
+    const mine = unitNo;
     const scored = markQueList.value.map((p) => ({
       ...p,
       emScore: allRight ? Number(panelItemOf(props.markPanelList, p)?.score ?? 0) || 0 : 0,
@@ -528,25 +550,60 @@ export function useMarkExam(
     try {
       await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) });
     } catch {
+      // nothing was changed on screen, so nothing is held back from the server
       return false;
     }
-    saved();
+    if (mine !== unitNo) return true;
+    saved(markStuQues);
     for (const entry of markStuQues) setScore({ ...entry });
     await nextTick();
-    if (markQueList.value.every((p) => isScored(p.emScore))) emit('next');
+    if (mine === unitNo && markQueList.value.every((p) => isScored(p.emScore))) emit('next');
     return true;
   }
 
   /** Runs `callback` once the student may be left: saved, nothing to save, or the teacher agreed. */
   async function checkStuSwitch(callback: () => void): Promise<void> {
     const goOn = () => void nextTick(callback);
-    if (unSaveAutoMark.value) {
-      await allMarkScore(false, goOn);
-    } else if (unSaveDraw.value) {
-      if (await deps.confirm('批阅未保存，是否保存后跳转？')) await allMarkScore(false, goOn);
+    if (markQueList.value.length === 0) {
+      // a unit without score points has nothing to save
+      callback();
+    } else if (unSaveAutoMark.value) {
+      await allMarkScore(false, goOn, true);
+    } else if (unSaveDraw.value || unSaveScore.value) {
+      if (await deps.confirm('批阅未保存，是否保存后跳转？')) await allMarkScore(false, goOn, true);
     } else {
       callback();
     }
+  }
+
+  // A double tap on a score: the first scores the point and the keyboard moves on (to the next
+  // point or student); the second would land on the new keyboard and score that too.
+  let tapGuard: ReturnType<typeof setTimeout> | null = null;
+  function endTapGuard(): void {
+    if (!tapGuard) return;
+    clearTimeout(tapGuard);
+    tapGuard = null;
+    tapGuardEnded();
+  }
+  function guardTaps(): void {
+    endTapGuard();
+    tapGuardStarted();
+    tapGuard = setTimeout(endTapGuard, TAP_GUARD_MS);
+  }
+
+  /** A score button of the keyboard. */
+  function tapScore(value: Score): Promise<boolean> {
+    return tapGuard ? Promise.resolve(false) : markScore(value);
+  }
+
+  /** "全对" or "全错". */
+  function tapBatch(allRight: boolean): Promise<boolean> {
+    return tapGuard ? Promise.resolve(false) : batchMarkScore(allRight);
+  }
+
+  /** The step save button ("保存") of the slices. */
+  function tapStepSave(): Promise<boolean> {
+    return tapGuard ? Promise.resolve(false) : allMarkScore();
   }
 
   function stepChange(report: StepInfo, fromUnit?: boolean): void {
@@ -604,7 +661,9 @@ export function useMarkExam(
   setOrientation();
 
   watch([examStuCode, () => props.unitGroupCode], () => {
+    unitNo += 1;
     unSaveDraw.value = false;
+    unSaveScore.value = false;
     markTime.value = deps.now();
     initMarkQueList();
     initPanelType();
@@ -612,9 +671,14 @@ export function useMarkExam(
     unMarkPanel();
   });
 
+  // the keyboard is rebuilt for every student and every current point
+  watch([examStuCode, panelNo], guardTaps, { flush: 'sync' });
+
   onBeforeUnmount(() => {
     timers.forEach(clearTimeout);
     timers.clear();
+    endTapGuard();
+    unitNo += 1;
     deps.statusBar?.show();
   });
 
@@ -630,6 +694,7 @@ export function useMarkExam(
     drawToolShow,
     stepInfo,
     unSaveDraw,
+    unSaveScore,
     markCommentShow,
     markTime,
     examStuCode,
@@ -664,6 +729,9 @@ export function useMarkExam(
     markScore,
     allMarkScore,
     batchMarkScore,
+    tapScore,
+    tapBatch,
+    tapStepSave,
     checkStuSwitch,
     stepChange,
     setStrokeType,

@@ -264,3 +264,15 @@ describe('entering the kept-alive screen', () => {
     expect(selectedTab()).toBe('仲裁');
   });
 });
+
+describe('a tab whose flag is gone after a reload', () => {
+  it('falls back to "批阅" with its groups, not an empty list without tabs', async () => {
+    await open();
+    await tapTab('问题卷');
+    api.getMarkGroupList.mockResolvedValueOnce(reply('数学 解答题', [group('13'), group('14')]));
+    w().findComponent(PullRefresh).vm.$emit('refresh');
+    await flushPromises();
+    expect(tabs()).toEqual([]);
+    expect(heads()).toEqual(['批阅组: 第13题', '批阅组: 第14题']);
+  });
+});

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { UnitGroup } from '@/types/examMark';
-import { groupProgress, roundPercent } from './progress';
+import { groupProgress, percentOf } from './progress';
 
-describe('roundPercent', () => {
+describe('a job\'s own percent', () => {
   it.each([
     [33.333, 33.3],
     [50, 50],
     ['12.345', 12.3],
-    // half up on one decimal
+    // half up on one decimal, on the decimal value (1.45 is 1.4499... in binary)
     [6.25, 6.3],
+    [1.45, 1.5],
+    ['1.45', 1.5],
+    [0.15, 0.2],
     [99.95, 100],
     [0, 0],
     // nothing readable shows as 0, not NaN
@@ -17,8 +20,12 @@ describe('roundPercent', () => {
     [undefined, 0],
     ['abc', 0],
   ])('%s -> %s', (value, rounded) => {
-    expect(roundPercent(value)).toBe(rounded);
+    expect(percentOf(value, 100)).toBe(rounded);
   });
+});
+
+it('counts round halves up too: 3 of 2000 is 0.2, 29 of 2000 is 1.5', () => {
+  expect([percentOf(3, 2000), percentOf(29, 2000), percentOf(5, 0)]).toEqual([0.2, 1.5, 0]);
 });
 
 describe('groupProgress', () => {

@@ -1,18 +1,9 @@
 // Progress figures of the marking cards: percent to one decimal, shown without trailing zeros.
 import type { UnitGroup, UnitProgress } from '@/types/examMark';
+import { mul } from '@/utils/decimal';
 
 /** The group flag a tab of the group screen filters by. */
 export type GroupTab = 'ordinaryMark' | 'abnormalMark' | 'arbitMark';
-
-/**
- * A percent rounded half up to one decimal, as one-digit decimal formatting does (33.333 -> 33.3,
- * 12.345 -> 12.3, "50" -> 50). A value that is not a number counts as 0 rather than showing "NaN".
- */
-export function roundPercent(value: number | string | null | undefined): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value ?? NaN);
-  if (!Number.isFinite(n)) return 0;
-  return Number(n.toFixed(1));
-}
 
 const PROGRESS_OF: Record<
   GroupTab,
@@ -24,14 +15,15 @@ const PROGRESS_OF: Record<
 };
 
 /**
- * 100 × done / total to one decimal, halves up, 0 without a total. Worked in tenths of a percent from
- * the counts, so a half (29 of 2000 is 1.45) is exact and goes up rather than following binary fractions.
+ * 100 × done / total to one decimal, halves up, 0 without a total; a job's own percent is
+ * `percentOf(percent, 100)`. Worked in tenths of a percent, decimal-exact, so a half (29 of 2000, or
+ * a server's 1.45 %) goes up rather than following binary fractions. Anything unreadable counts as 0.
  */
 export function percentOf(done: unknown, total: unknown): number {
   const t = Number(total);
   if (!Number.isFinite(t) || t === 0) return 0;
-  const d = Number(done);
-  return Math.round((1000 * (Number.isFinite(d) ? d : 0)) / t) / 10;
+  const d = typeof done === 'string' && done.trim() === '' ? 0 : Number(done ?? 0);
+  return Math.round(mul(Number.isFinite(d) ? d : 0, 1000) / t) / 10;
 }
 
 /** The group's progress under a tab; a missing count or a total of 0 is 0. */

@@ -72,6 +72,8 @@ export function useExamMarkGroup(curScrollTop: Ref<number>) {
       (data) => {
         reply.value = data ?? null;
         unitGroupList.value = Array.isArray(data?.unitGroupList) ? data.unitGroupList : [];
+        // a tab whose flag no group carries any more is gone: back to 批阅 rather than an empty list
+        if (!groupTabs(unitGroupList.value).some((t) => t.name === markMode.value)) markMode.value = 'ordinaryMark';
       },
       stillShown,
     );

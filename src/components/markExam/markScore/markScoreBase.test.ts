@@ -30,7 +30,8 @@ describe('base keyboard', () => {
     ['a shown score', 1, ['3', '1'], ['1']],
     ['numeric text', '3', ['3', '1'], ['3']],
     ['a hidden score', 2, ['3', '2', '1'], ['2']],
-    ['a hidden 0', 0, ['3', '1', '0'], ['0']],
+    // a hidden 0 stays hidden as the point's score, so no button is lit
+    ['a hidden 0', 0, ['3', '1'], []],
   ])('%s', (_name, stuScore, shown, lit) => {
     base({ stuScore });
     expect(labels()).toEqual(shown);
@@ -62,15 +63,16 @@ describe('base keyboard', () => {
   it.each([
     ['the point score', 1, 2],
     ['the first button when unscored', '', 0],
-    ['nothing when the score is not offered', 2.5, null],
+    ['the first button when the score is not offered', 2.5, 0],
+    ['the first button for a hidden 0', 0, 0],
   ])('scrolls %s to the middle at once', (_name, stuScore, index) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const i = this.dataset.score === undefined ? -1 : [3, 2, 1, 0].indexOf(Number(this.dataset.score));
       return (i < 0 ? { top: 0, height: 120 } : { top: 60 * i, height: 60 }) as DOMRect;
     });
-    base({ scoreList: [item(3), item(2), item(1), item(0)], stuScore });
+    base({ scoreList: [item(3), item(2), item(1), item(0, true)], stuScore });
     const el = wrapper.find('.mark-score-base__list').element as HTMLElement;
-    expect(el.scrollTop).toBe(index === null ? 0 : 60 * index - 30);
+    expect(el.scrollTop).toBe(60 * index - 30);
   });
 });
 

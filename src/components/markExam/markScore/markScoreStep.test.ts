@@ -51,6 +51,12 @@ describe('step panel start', () => {
     ['deducting 3.5', '{"stepMode":"-1","stepLen":3,"stepHalf":1}', '-1', ['3', '0.5'], 3.5, '减分'],
     ['a stored length 0 stays 0', '{"stepMode":"1","stepLen":0,"stepHalf":1}', '1', ['0.5'], 0.5, '加分'],
     ['half flag other than 1 is off', '{"stepLen":2,"stepHalf":true}', '1', ['2'], 2, '加分'],
+    // a corrupt length counts as absent, and a step of 0 counts as nothing stored
+    ['a negative length', '{"stepMode":"-1","stepLen":-2,"stepHalf":0}', '-1', ['1'], 1, '减分'],
+    ['a fractional length', '{"stepMode":"1","stepLen":3.2,"stepHalf":1}', '1', ['1', '0.5'], 1.5, '加分'],
+    ['a length above 5', '{"stepMode":"1","stepLen":9,"stepHalf":0}', '1', ['1'], 1, '加分'],
+    ['a length as text', '{"stepMode":"1","stepLen":"4","stepHalf":0}', '1', ['1'], 1, '加分'],
+    ['length 0 without the half: a step of 0', '{"stepMode":"-1","stepLen":0,"stepHalf":0}', '1', [], 1, '加分'],
   ])('%s', (_name, raw, mode, lit, step, sign) => {
     if (raw !== null) window.localStorage.setItem('step', raw);
     make();

@@ -78,8 +78,9 @@ describe('base keyboard buttons', () => {
     ['', [3, 1]],
     [2, [3, 2, 1]],
     ['2', [3, 2, 1]],
-    // the point's own score shows even when hidden, 0 included
-    [0, [3, 1, 0]],
+    // the point's own score shows even when hidden, except a hidden 0
+    [0, [3, 1]],
+    ['0', [3, 1]],
     [1, [3, 1]],
   ])('current score %j shows %j', (current, expected) => {
     expect(scores(visibleScores(list, current))).toEqual(expected);

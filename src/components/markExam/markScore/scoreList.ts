@@ -64,9 +64,12 @@ export function sameScore(current: number | string | null | undefined, score: nu
   return Number(current) === score;
 }
 
-/** The base keyboard's buttons: unhidden scores, plus a hidden one the point already has. */
+/**
+ * The base keyboard's buttons: unhidden scores, plus a hidden one the point already has, unless
+ * that is 0 (a hidden 0 stays hidden even as the point's score).
+ */
 export function visibleScores(list: ScoreItem[], current: number | string | null | undefined): ScoreItem[] {
-  return list.filter((item) => !item.hide || sameScore(current, item.score));
+  return list.filter((item) => !item.hide || (item.score !== 0 && sameScore(current, item.score)));
 }
 
 /** A point's setting, looked up by its pair; a setting without `scorePointIndex` is point 1's. */

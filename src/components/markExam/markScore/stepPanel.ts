@@ -1,7 +1,7 @@
 // Step scoring: the step the teacher picks, its sign, and the result of the step boxes.
 import { readKey, writeKey } from '@/store/storage';
 import { KV_KEYS } from '@/store/persisted-keys';
-import type { MarkClip } from '@/types/examMark';
+import type { MarkSlice } from '@/types/examMark';
 import { add, sub } from '@/utils/decimal';
 
 export interface StepState {
@@ -51,16 +51,16 @@ export function tapHalf(state: StepState): StepState | null {
   return state.stepLen === 0 ? null : { ...state, stepHalf: !state.stepHalf };
 }
 
-/** Sum of the step boxes on all slices of the unit. */
-export function stepTotal(clip: MarkClip | null | undefined): number {
+/** Sum of the step boxes on all slices of the unit: what the keyboard shows and what a step save posts. */
+export function stepTotal(clips: readonly MarkSlice[] | null | undefined): number {
   let total = 0;
-  for (const slice of clip?.clipList ?? []) {
+  for (const slice of clips ?? []) {
     for (const c of slice.calloutList ?? []) if (c.type === 'step') total = add(total, c.text);
   }
   return total;
 }
 
 /** What the boxes give the point: their sum when adding, the full score less it when deducting. */
-export function stepResult(full: number, total: number, mode: string): number {
-  return mode === '-1' ? sub(full, total) : total;
+export function stepResult(full: number, total: number, mode: unknown): number {
+  return String(mode) === '-1' ? sub(full, total) : total;
 }

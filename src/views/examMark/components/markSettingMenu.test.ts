@@ -110,6 +110,16 @@ afterEach(() => {
   w = undefined;
 });
 
+describe('on the empty unit a failed request leaves', () => {
+  it.each(['查看整卷', '典型卷(优)', '典型卷(差)', '问题卷'])('%s sends no empty student code', async (name) => {
+    await menu({ markClip: { examStuCode: '', clipList: [], markQueList: [] }, examStuCode: '' });
+    await tap(name);
+    expect(Object.values(api).flatMap((f) => f.mock.calls)).toEqual([]);
+    expect(ui.showConfirmDialog).not.toHaveBeenCalled();
+    expect(reports()).toEqual([]);
+  });
+});
+
 describe('menu entries by host', () => {
   const ALL = [
     '查看整卷',

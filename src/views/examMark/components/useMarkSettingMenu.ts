@@ -112,6 +112,8 @@ export function useMarkSettingMenu(
   if (getCurrentScope()) onScopeDispose(() => void (paperAsk += 1));
 
   async function viewPaper(): Promise<void> {
+    // the empty unit left by a failed request names no student: nothing to ask for
+    if (!stuCode()) return;
     const ask = ++paperAsk;
     const code = stuCode();
     let sheet;
@@ -141,6 +143,7 @@ export function useMarkSettingMenu(
   }
 
   async function quality(tapped: number): Promise<void> {
+    if (!stuCode()) return;
     report.close();
     let value = tapped;
     if (Number(props.markClip?.qualityType ?? 0) === tapped) {
@@ -181,6 +184,7 @@ export function useMarkSettingMenu(
   }
 
   async function abnormal(): Promise<void> {
+    if (!stuCode()) return;
     report.close();
     if (!(await confirmed('是否将当前试卷设置为问题卷？'))) return;
     try {

@@ -277,20 +277,53 @@ describe('the job monitor', () => {
     expect(api.getMarkMonitor).toHaveBeenCalledTimes(2);
     expect(api.getCompExam).toHaveBeenCalledTimes(1);
     expect(w().findAll('.monitor-group')).toHaveLength(1);
-    expect(w().find('.van-list__finished-text').text()).toBe('全部加载完成');
+    expect(w().find('.van-list__error-text').text()).toBe('加载失败，点击重新加载');
+    expect(w().find('.van-list__finished-text').exists()).toBe(false);
   });
 
-  it('shows the empty state after a failed first load, and class-marking cards without tag when the exam fails', async () => {
+  it('shows class-marking cards without tag when the exam fails', async () => {
     api.getCompExam.mockRejectedValue(new Error('x'));
-    api.getMarkMonitor.mockRejectedValueOnce(new Error('x'));
-    await open(JOB_PATH, '/examMark/monitor');
-    expect(w().find('.van-empty').text()).toContain('暂无批阅监控');
-    expect(w().find('.van-nav-bar__title').text()).toBe('');
     api.getMarkMonitor.mockResolvedValue(monitor());
-    w().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await flushPromises();
+    await open(JOB_PATH, '/examMark/monitor');
+    expect(w().find('.van-nav-bar__title').text()).toBe('');
     expect(cardTexts()[0]).not.toMatch(/单评|双评/);
     expect(w().find('.job-monitor__issue').exists()).toBe(false);
+  });
+});
+
+describe('a failed first load', () => {
+  // the problem-paper bar of a running mixed-marking job would read 0 before the monitor answers
+  it.each([
+    ['job monitor', JOB_PATH, '/examMark/monitor', api.getMarkMonitor, () => monitor(), '.monitor-group'],
+    [
+      'unit-group monitor',
+      `${JOB_PATH}/13`,
+      JOB_PATH,
+      api.getMarkGroupMonitor,
+      () => ({ queScoreLabelList: [], userDetails: [{ id: 1, emUserName: '林', assignCnt: 1, markedCnt: 0 }] }),
+      '.detail-card',
+    ],
+    [
+      'automatic averages',
+      `${JOB_PATH}/13/ai`,
+      JOB_PATH,
+      api.getAutoMarkAvgScore,
+      () => [{ queNo: '13', standardScore: 6, queAvgScore: 3 }],
+      '.ai-monitor__table',
+    ],
+  ])('of the %s shows the failure, no empty state, and retries on a tap', async (_, path, from, fetch, reply, shown) => {
+    fetch.mockRejectedValueOnce(new Error('x'));
+    await open(path, from);
+    expect(w().find('.van-list__error-text').text()).toBe('加载失败，点击重新加载');
+    expect(w().find('.van-empty').exists()).toBe(false);
+    expect(w().find('.van-list__finished-text').exists()).toBe(false);
+    expect(w().find('.job-monitor__issue').exists()).toBe(false);
+    fetch.mockResolvedValue(reply());
+    await w().find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(w().find(shown).exists()).toBe(true);
+    expect(w().find('.van-list__error-text').exists()).toBe(false);
   });
 });
 

@@ -40,10 +40,12 @@ export function useJobMonitor(curScrollTop: { value: number }) {
     emJobId: () => ids.value.emJobId,
     autoList: false,
   });
-  const whole = useWholeList();
+  const whole = useWholeList({ retry: true });
   const monitorList = shallowRef<JoinedGroup[]>([]);
   const arbitList = shallowRef<ArbitMonitor[]>([]);
   const issue = shallowRef<JobMonitor['issue'] | null>(null);
+  // the problem-paper count is only known once this job's monitor has answered
+  const loaded = ref(false);
   // a load for another job than the one now shown is dropped
   let generation = 0;
 
@@ -57,6 +59,7 @@ export function useJobMonitor(curScrollTop: { value: number }) {
         monitorList.value = monitorListJoin(reply?.list, reply?.aiMarkList);
         arbitList.value = reply?.arbitList ?? [];
         issue.value = reply?.issue ?? null;
+        loaded.value = true;
       },
       () => mine === generation,
     );
@@ -64,7 +67,8 @@ export function useJobMonitor(curScrollTop: { value: number }) {
 
   const job = computed(() => ctx.job.value);
   const issueBarShown = computed(
-    () => !!job.value && Number(job.value.markMode) === 2 && Number(job.value.markStatus) === 5,
+    () =>
+      loaded.value && !!job.value && Number(job.value.markMode) === 2 && Number(job.value.markStatus) === 5,
   );
   const issueTotal = computed(() => Number(issue.value?.total ?? 0) || 0);
 
@@ -82,6 +86,7 @@ export function useJobMonitor(curScrollTop: { value: number }) {
       monitorList.value = [];
       arbitList.value = [];
       issue.value = null;
+      loaded.value = false;
       ctx.job.value = null;
       ctx.compExam.value = null;
       void getMarkMonitor(false);
@@ -113,7 +118,7 @@ export function useGroupMonitor() {
     emJobId: param(route, 'emJobId'),
     unitGroupCode: param(route, 'unitGroupCode'),
   };
-  const whole = useWholeList();
+  const whole = useWholeList({ retry: true });
   const queScoreLabelList = shallowRef<QueScoreLabel[]>([]);
   const userDetails = shallowRef<TeacherDetail[]>([]);
 
@@ -135,7 +140,7 @@ export function useAiDetail() {
   const route = useRoute();
   const examId = param(route, 'examId');
   const unitGroupCode = param(route, 'unitGroupCode');
-  const whole = useWholeList();
+  const whole = useWholeList({ retry: true });
   const queList = shallowRef<AutoMarkAvgScore[]>([]);
 
   const getList = (pull: boolean) =>

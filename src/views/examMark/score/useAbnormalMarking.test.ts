@@ -246,7 +246,7 @@ describe('local scores', () => {
     const entry = () => s.unitGroupList.value.find((g) => g.unitGroupCode === 'G1')!;
     expect([s.markedClipLen.value, s.markedPercent.value, s.unitGroupStatus.value]).toEqual([2, 66.7, false]);
     s.setScore({ queIndex: '2', scorePointIndex: '1', emScore: 0 } as never);
-    expect(entry().abnormalProgress.completedCnt).toBe(3);
+    expect(entry().abnormalProgress?.completedCnt).toBe(3);
     expect([s.markedClipLen.value, s.markedPercent.value, s.unitGroupStatus.value]).toEqual([3, 100, true]);
     expect(s.curStuMarked.value).toBe(true);
   });

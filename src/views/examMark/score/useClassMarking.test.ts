@@ -198,7 +198,7 @@ describe('choosing', () => {
 describe('local scores', () => {
   it('counts marked units of all groups against groups × units of the current group', async () => {
     const groups = job(...['o'.repeat(40), 'o'.repeat(40), 'o'.repeat(40)]);
-    for (const u of [...groups[0].markClipList.slice(0, 15), ...groups[2].markClipList.slice(0, 5)])
+    for (const u of [...groups[0].markClipList!.slice(0, 15), ...groups[2].markClipList!.slice(0, 5)])
       u.markQueList.forEach((q) => (q.emScore = 1));
     await open(groups);
     expect(s.markedClipLen.value).toBe(20);
@@ -222,10 +222,10 @@ describe('local scores', () => {
     await open(job('oo'));
     const other = { ...unit(0, 7, 'x'), stepMode: 1 };
     s.setMarkClip(other);
-    expect(s.unitGroupList.value[0].markClipList[0]).toEqual(other);
+    expect(s.unitGroupList.value[0].markClipList?.[0]).toEqual(other);
     s.setQuality(9);
     expect(s.markClip.value?.qualityType).toBe(9);
-    expect(s.unitGroupList.value[0].markClipList[1].qualityType).toBe(0);
+    expect(s.unitGroupList.value[0].markClipList?.[1].qualityType).toBe(0);
   });
 });
 

@@ -305,7 +305,7 @@ describe('forward and backward', () => {
     expect(api.getMarkUnitAvg).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves an empty unit after a failed forward request, from which a forward step asks again', async () => {
+  it('leaves an empty unit after a failed forward request, from which a forward step asks for the first unmarked unit again', async () => {
     await open();
     scoreAll();
     api.getMarkUnitNext.mockRejectedValueOnce(new Error('offline'));
@@ -315,10 +315,20 @@ describe('forward and backward', () => {
     expect(s.markClip.value).toEqual({ examStuCode: '', clipList: [], markQueList: [] });
     expect(api.getMarkUnitAvg).not.toHaveBeenCalled();
 
+    // failing again keeps the empty unit, and a backward step still starts from S1
+    api.getMarkUnitNext.mockRejectedValueOnce(new Error('offline'));
     s.stuSwitch(true);
     await flushPromises();
-    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', 'S1');
-    expect(s.markClip.value?.examStuCode).toBe('S2');
+    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', undefined);
+    api.getMarkUnitPrev.mockRejectedValueOnce(new Error('offline'));
+    s.stuSwitch(false);
+    await flushPromises();
+    expect(api.getMarkUnitPrev).toHaveBeenLastCalledWith('E1', 'J1', 'G1', 'S1');
+
+    s.stuSwitch(true);
+    await flushPromises();
+    expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', undefined);
+    expect(s.markClip.value?.examStuCode).toBe('S1');
   });
 
   it('keeps the unit when a backward request fails', async () => {
@@ -442,7 +452,7 @@ describe('choosing a group or a student', () => {
     api.getMarkUnitAvg.mockClear();
     late({ markedCnt: 3, issueCnt: 1, totalMarkedCnt: 3, totalIssueCnt: 1 });
     await flushPromises();
-    expect(s.unitGroupList.value[0].ordinaryProgress.completedCnt).toBe(4);
+    expect(s.unitGroupList.value[0].ordinaryProgress?.completedCnt).toBe(4);
     expect(s.unitGroupStatus.value).toBe(false); // G2 is on show
     expect(s.markedCnt.value).toBe(1);
   });
@@ -536,7 +546,7 @@ describe('counters', () => {
     await open();
     expect(s.counters.value.map((c) => c.text)).toEqual(texts);
     expect(s.markedPercent.value).toBe(percent);
-    expect(s.unitGroupList.value[0].ordinaryProgress.completedCnt).toBe(completed);
+    expect(s.unitGroupList.value[0].ordinaryProgress?.completedCnt).toBe(completed);
   });
 
   it('names the counts by mode and leaves problem papers out of an online exam', () => {
@@ -585,7 +595,7 @@ describe('arbitration', () => {
     expect(api.getMarkUnit).not.toHaveBeenCalled();
     expect(s.unitGroupList.value.map((g) => g.unitGroupCode)).toEqual(['G1', 'G2']);
     expect(s.markedPercent.value).toBe(37.5);
-    expect(s.unitGroupList.value[0].arbitProgress.completedCnt).toBe(3);
+    expect(s.unitGroupList.value[0].arbitProgress?.completedCnt).toBe(3);
     expect(s.isOnlineExam.value).toBe(false);
 
     s.changeGroup('G2');

@@ -343,12 +343,15 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
       else showToast('当前已是最后一人');
       return;
     }
-    // from the empty unit, ask again from where the failed request started
-    const from = emptyFrom.value && cur ? emptyFrom.value : { code: cur?.examStuCode, opening };
+    // From the empty unit (it has no student) the group's first unmarked unit is asked for again;
+    // a backward step from it still starts where the failed request did.
+    const retry = cur ? emptyFrom.value : null;
+    const from = retry ? { code: retry.code, opening: retry.opening } : { code: cur?.examStuCode, opening };
+    const asked = retry ? undefined : from.code || undefined;
     const n = ++moveNo;
     let reply: MarkClip | null;
     try {
-      reply = await ops.next(examId, emJobId, unitGroupCode.value, from.code || undefined);
+      reply = await ops.next(examId, emJobId, unitGroupCode.value, asked);
     } catch {
       if (isCurrent(n)) setEmpty(from.code, from.opening);
       return;

@@ -154,6 +154,39 @@ describe('the problem-paper list', () => {
     expect(labels().some((t) => t.includes('学校'))).toBe(true);
   });
 
+  it('starts another job’s list without the last job’s search, in one request; the same job keeps it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      api.getStuIssuePage.mockResolvedValue(page([row(1)], 1));
+      await open(LIST);
+      await w().find('.nav-bar-search-field input').setValue('张三');
+      await w().find('.nav-bar-search-icon').trigger('click');
+      vi.advanceTimersByTime(200);
+      await flushPromises();
+      expect(api.getStuIssuePage.mock.calls.at(-1)?.[0]).toMatchObject({ examStuCode: '张三' });
+
+      const monitorOf = (job: string) => `/examMark/C1/exam/E1/package/${job}/monitor`;
+      for (const [job, text] of [
+        ['J1', '张三'],
+        ['J2', undefined],
+      ] as const) {
+        await m!.router.push(monitorOf(job));
+        await flushPromises();
+        api.getStuIssuePage.mockClear();
+        await m!.router.push(`/examMark/C1/exam/E1/package/${job}/unusualPaper`);
+        vi.advanceTimersByTime(200);
+        await flushPromises();
+        expect(api.getStuIssuePage).toHaveBeenCalledTimes(1);
+        expect(api.getStuIssuePage.mock.calls[0][0]).toMatchObject({ emJobId: job });
+        expect(api.getStuIssuePage.mock.calls[0][0].examStuCode).toBe(text);
+        const field = w().find('.nav-bar-search-field input').element as HTMLInputElement;
+        expect(field.value).toBe(text ?? '');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a student’s answer sheet on a tap, or the notice when it has no pages', async () => {
     api.getStuIssuePage.mockResolvedValue(page([row(1)], 1));
     api.getStuSheet.mockResolvedValueOnce({ scrImgUrlList: ['s/1.png', 's/2.png'], shieldImgUrlList: [] });
@@ -176,7 +209,10 @@ describe('the problem-paper list', () => {
   });
 
   it.each([
-    ['replaces the row with the reply’s first record', [row(2, { handleStatus: 1, stuName: '新' })], [0, 1]],
+    ['replaces the row with the student’s record', [row(2, { handleStatus: 1, stuName: '新' })], [0, 1]],
+    // a name search matches another student first: only the student's own record counts
+    ['takes the student’s record, not the first', [row(9), row(2, { handleStatus: 1 })], [0, 1]],
+    ['leaves the row when only others match', [row(9, { handleStatus: 1 })], [0, 0]],
     ['leaves the list when the student no longer matches', [], [0, 0]],
   ])('back from re-scoring: %s', async (_case, records, handled) => {
     api.getStuIssuePage.mockResolvedValue(page([row(1), row(2)], 1));
@@ -241,19 +277,20 @@ describe('re-scoring one problem paper', () => {
     expect(editors()[0].text()).toContain('13、(分值：4)');
   });
 
-  it('corrects letters as typed and sends scores, an emptied choice-group member as ""', async () => {
+  it('shows the letters read-only and sends scores, an emptied choice-group member as ""', async () => {
     api.getStuIssue.mockResolvedValue(
       detail([
-        issue('2', {}, { objectiveFlag: true, baseTypeCode: 'select_multiple', optCount: 4 }),
+        issue('2', { stuObjectiveAns: 'ABD' }, { objectiveFlag: true, baseTypeCode: 'select_multiple', optCount: 4 }),
         issue('22', { choseFlag: true, stuScore: 3 }, { choseGroupCode: 'G' }),
         issue('23', { stuScore: null }, { choseGroupCode: 'G' }),
       ]),
     );
     api.saveStuIssue.mockResolvedValue(null);
     await open(EDIT, LIST);
-    const letters = w().find('.ques-edit__letters');
-    await letters.setValue('dba');
-    expect((letters.element as HTMLInputElement).value).toBe('ABD');
+    // the save has no field for them: nothing the teacher could type there would reach the server
+    const letters = editors()[0];
+    expect(letters.find('.ques-edit__letters').text()).toBe('ABD');
+    expect(letters.find('input').exists()).toBe(false);
 
     const score23 = editors()[2].find('input.van-stepper__input');
     await score23.setValue('1');
@@ -338,6 +375,19 @@ describe('re-scoring one problem paper', () => {
         startPosition: 0,
       }),
     );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only separators', ' , ,'],
+  ])('with a sheet list %s, "查看原卷" shows "暂无原卷" and no viewer', async (_, imgUrls) => {
+    api.getStuIssue.mockResolvedValue({ ...detail([issue('13')]), stuAnsSheet: { stuName: '张三', imgUrls } });
+    await open(EDIT, LIST);
+    await w().find('.score-edit__menu').trigger('click');
+    const menu = w().findComponent({ name: 'settingMenu' });
+    await menu.findAll('.setting-menu__item').find((i) => i.text() === '查看原卷')!.trigger('click');
+    expect(ui.showNotify).toHaveBeenCalledWith({ type: 'danger', message: '暂无原卷' });
+    expect(ui.showImagePreview).not.toHaveBeenCalled();
   });
 
   it('keeps the menu open with the toast when the exam has no bound paper', async () => {

@@ -1,6 +1,6 @@
 // Re-scoring one student's problem paper: loading, the editors' updates, saving, the sheet's pictures.
 import { computed, ref, shallowRef } from 'vue';
-import { showImagePreview, showToast } from 'vant';
+import { showImagePreview, showNotify, showToast } from 'vant';
 import { useRoute } from 'vue-router';
 import { examMarkApi } from '@/api/groups/examMark';
 import { config } from '@/config';
@@ -11,11 +11,12 @@ import { applyUpdate, issueQues, saveList, type IssueQue } from './scoreRules';
 
 const JPEG = '?x-oss-process=image/format,jpg';
 
-/** The sheet's page addresses, delivered as JPEG. */
+/** The sheet's page addresses, delivered as JPEG; empty parts of the list are no pages. */
 export function picUrlList(sheet: StuIssueDetail['stuAnsSheet'] | null | undefined): string[] {
   if (!sheet?.imgUrls) return [];
   return sheet.imgUrls
     .split(',')
+    .map((p) => p.trim())
     .filter(Boolean)
     .map((p) => `${resourceUrl(config.EXAM_CONTENT_RES_FILE_PATH, p)}${JPEG}`);
 }
@@ -73,7 +74,10 @@ export function useScoreEdit() {
 
   const pictures = computed(() => picUrlList(stuAnsSheet.value));
   function paperView(): void {
-    if (pictures.value.length === 0) return;
+    if (pictures.value.length === 0) {
+      showNotify({ type: 'danger', message: '暂无原卷' });
+      return;
+    }
     showImagePreview({ images: pictures.value, startPosition: 0, showIndicators: true, closeable: true });
   }
 

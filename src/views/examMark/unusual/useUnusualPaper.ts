@@ -40,6 +40,10 @@ export function searchParams(search: IssueSearch | null): Record<string, string>
   return out;
 }
 
+/** One search bar per job. */
+export const barKey = (ids: { compExamId: string; examId: string; emJobId: string }): string =>
+  JSON.stringify([ids.compExamId, ids.examId, ids.emJobId]);
+
 export function useUnusualPaper(curScrollTop: Ref<number>) {
   const route = useRoute();
   const router = useRouter();
@@ -129,9 +133,11 @@ export function useUnusualPaper(curScrollTop: Ref<number>) {
       return;
     }
     const at = paged.list.value.findIndex((r) => r.examStuCode === code);
-    if (records.length === 0 || at < 0) return;
+    // a name search can match other students too: only this student's record takes the row
+    const fresh = records.find((r) => String(r.examStuCode) === String(code));
+    if (!fresh || at < 0) return;
     const list = [...paged.list.value];
-    list[at] = records[0];
+    list[at] = fresh;
     paged.list.value = list;
   }
 
@@ -140,11 +146,18 @@ export function useUnusualPaper(curScrollTop: Ref<number>) {
     if (level === undefined || level === 3) {
       curScrollTop.value = 0;
       const p = route.params;
-      ids.value = {
+      const next = {
         compExamId: String(p.compExamId ?? ''),
         examId: String(p.examId ?? ''),
         emJobId: String(p.emJobId ?? ''),
       };
+      // Another job's list starts without the last job's search: its schools, classes and names
+      // would filter this job's papers. The bar is keyed by the job, so it starts empty as well.
+      if (barKey(next) !== barKey(ids.value)) {
+        search.value = null;
+        chosenSchool.value = undefined;
+      }
+      ids.value = next;
       ctx.job.value = null;
       void paged.refreshData();
       void ctx.getCompExam();
@@ -179,6 +192,7 @@ export function useUnusualPaper(curScrollTop: Ref<number>) {
   return {
     ...paged,
     ids,
+    barKey: computed(() => barKey(ids.value)),
     search,
     examStuCode,
     schools,

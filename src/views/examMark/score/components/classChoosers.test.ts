@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
 import type { Component } from 'vue';
 import type { ClassMarkGroup, MarkClip } from '@/types/examMark';
-import classGroupChoose from './classGroupChoose.vue';
+import groupChoose from '../groupChoose.vue';
 import stuChoose from './stuChoose.vue';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showNotify: vi.fn() }));
@@ -52,7 +52,8 @@ afterEach(() => {
 
 describe('group chooser of class marking', () => {
   it('colours each group by its marked units and fills the current one', () => {
-    mountChooser(classGroupChoose, {
+    mountChooser(groupChoose, {
+      form: 'class',
       unitGroupList: [group('21', 'ooo'), group('22', 'xo0'), group('23', '0x'), group('24', '')],
       unitGroupIndex: '1',
     });
@@ -70,7 +71,8 @@ describe('group chooser of class marking', () => {
   });
 
   it('reports another group by position; the current one only says so', async () => {
-    mountChooser(classGroupChoose, {
+    mountChooser(groupChoose, {
+      form: 'class',
       unitGroupList: [group('21', 'o'), group('22', 'o')],
       unitGroupIndex: 0,
     });

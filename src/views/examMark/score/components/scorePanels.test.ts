@@ -34,9 +34,9 @@ afterEach(() => {
 
 describe('group chooser of mixed marking and arbitration', () => {
   const GROUPS = [group('13', 0, 0), group('14', 3, 5), group('15', 5, 5), group('16', 0, 5)];
-  const states = (progress?: 'ordinaryProgress' | 'arbitProgress') => {
+  const states = (form?: 'mix' | 'arbitrate') => {
     w = mount(groupChoose, {
-      props: { value: true, unitGroupList: GROUPS, unitGroupCode: '14', ...(progress ? { progress } : {}) },
+      props: { value: true, unitGroupList: GROUPS, unitGroupCode: '14', ...(form ? { form } : {}) },
       global: { plugins: [Vant] },
       attachTo: document.body,
     });
@@ -48,12 +48,13 @@ describe('group chooser of mixed marking and arbitration', () => {
     return found;
   };
 
+  // each form colours by its own kind of work; problem papers (the default form) by abnormalProgress
   it.each([
-    ['ordinaryProgress', ['waiting', 'progress', 'done', 'waiting']],
-    ['arbitProgress', ['waiting', 'done', 'done', 'done']],
+    ['mix', ['waiting', 'progress', 'done', 'waiting']],
+    ['arbitrate', ['waiting', 'done', 'done', 'done']],
     [undefined, ['waiting', 'waiting', 'waiting', 'waiting']],
-  ] as const)('colours the tiles by %s', (progress, expected) => {
-    expect(states(progress)).toEqual(expected);
+  ] as const)('colours the tiles of form %s', (form, expected) => {
+    expect(states(form)).toEqual(expected);
   });
 });
 

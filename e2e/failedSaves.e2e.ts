@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createExams } from '../demo-server/fixtures/exams';
+import { go, logIn, settled } from './support/session';
+import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer, setFaults } from './support/server';
+
+const MIX = '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A';
+const CLASS = '/examMark/CE01/exam/E0102/class/J0102/score';
+
+const scoreButton = (page: Page, score: string) =>
+  page.locator('.mark-score-base__btn').filter({ hasText: new RegExp(`^\\s*${score}\\s*$`) });
+const forward = (page: Page) => page.locator('.mark-display__switch--next');
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+interface PostedRecord {
+  stuMarkedDetails: { examStuCode: string; markStuQues: { emScore: number }[] }[];
+}
+/** Saves posted, less those the fault mode swallowed or refused. */
+async function saves(part: string): Promise<[string, number[]][]> {
+  return (await receivedRequests(part))
+    .filter((r) => r.fault !== 'unanswered' && r.fault !== 'refused')
+    .map((r) => (r.body as PostedRecord).stuMarkedDetails[0])
+    .map((d) => [d.examStuCode, d.markStuQues.map((q) => q.emScore)]);
+}
+
+const classOne = createExams().exams[0].students.filter((s) => s.classCode === 'C0701');
+
+test.beforeEach(resetServer);
+
+test('mixed marking: after a refused save the forward arrow asks first; cancel stays, confirm saves and moves on', async ({
+  page,
+}) => {
+  await logIn(page);
+  await go(page, MIX);
+  await settled(page);
+  const counters = page.locator('.mark-header .mark-score__counters');
+  await expect(counters).toHaveText('2 / 8 / 0');
+  await clearReceivedRequests();
+  await forceNextReply({ match: '/exam/mix-mark', code: '1' });
+
+  await scoreButton(page, '5').click();
+  await settled(page);
+  await expect(page.getByText('服务暂不可用')).toBeVisible();
+  const [refused] = (await receivedRequests('/exam/mix-mark')).map((r) => r.body as PostedRecord);
+  const stu = refused.stuMarkedDetails[0].examStuCode;
+  expect(await receivedRequests('/unit/next')).toEqual([]);
+
+  await forward(page).click();
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('批阅未保存，是否保存后跳转？');
+  await dialog(page).locator('.van-dialog__cancel').click();
+  await settled(page);
+  expect(await receivedRequests('/unit/next')).toEqual([]);
+  await expect(counters).toHaveText('2 / 8 / 0');
+
+  await forward(page).click();
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await settled(page);
+  // the refused post, then the same scores again
+  expect(await saves('/exam/mix-mark')).toEqual([
+    [stu, [5]],
+    [stu, [5]],
+  ]);
+  expect((await receivedRequests('/unit/next')).map((r) => r.query.examStuCode)).toEqual([stu]);
+  await expect(counters).toHaveText('3 / 8 / 0');
+  await expect(page.locator('.mark-exam')).not.toHaveAttribute('data-stu', stu);
+});
+
+test('class marking: a save with no answer, then the forward arrow asks, and confirming saves what was entered', async ({
+  page,
+}) => {
+  await logIn(page);
+  await go(page, CLASS);
+  await settled(page);
+  const stu = page.locator('.local-score__stu');
+  const counters = page.locator('.local-score__counters');
+  await expect(stu).toHaveText(`学生: ${classOne[3].stuName}`);
+  await expect(counters).toHaveText(/^已批: 3 \//);
+  await clearReceivedRequests();
+  // the stand-in takes the save and hangs up without a word
+  await setFaults({ seed: 1, rules: [{ match: '/exam/class-mark', unanswered: 1, hangMs: 200 }] });
+
+  await scoreButton(page, '2').click();
+  await settled(page);
+  await scoreButton(page, '4').click();
+  await settled(page);
+  // the loading toast is gone, the student stays; the counters follow the local scores, as specified
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(stu).toHaveText(`学生: ${classOne[3].stuName}`);
+  await expect(counters).toHaveText(/^已批: 4 \//);
+  expect(await saves('/exam/class-mark')).toEqual([]);
+
+  await setFaults({ seed: 1, rules: [] });
+  await forward(page).click();
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('批阅未保存，是否保存后跳转？');
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await settled(page);
+  expect(await saves('/exam/class-mark')).toEqual([[classOne[3].examStuCode, [2, 4]]]);
+  await expect(stu).toHaveText(`学生: ${classOne[4].stuName}`);
+  await expect(counters).toHaveText(/^已批: 4 \//);
+
+  // once saved, leaving again asks nothing
+  await page.locator('.mark-display__switch--prev').click();
+  await settled(page);
+  await expect(stu).toHaveText(`学生: ${classOne[3].stuName}`);
+  await forward(page).click();
+  await settled(page);
+  await expect(dialog(page)).toBeHidden();
+  await expect(stu).toHaveText(`学生: ${classOne[4].stuName}`);
+});
+
+/** Turns the phone: a new size, and the event that makes the page size its root font again. */
+async function turn(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
+}
+
+/** Whether the element lies wholly inside the viewport and is the topmost thing at its centre. */
+async function reachable(page: Page, selector: string, index: number): Promise<boolean> {
+  return page.locator(selector).nth(index).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const inView = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && r.height > 0;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return inView && !!top && (top === el || el.contains(top));
+  });
+}
+
+test('a scoring screen turned to 844x390: every score button can be scrolled to, the sign stays in view; turning back restores the sizes', async ({
+  page,
+}) => {
+  await logIn(page);
+  await go(page, MIX);
+  await settled(page);
+  const buttons = page.locator('.mark-score-base__btn');
+  await expect(buttons).toHaveCount(7);
+  const portrait = await buttons.first().evaluate((el) => el.getBoundingClientRect().height);
+
+  await turn(page, 844, 390);
+  await settled(page);
+  // the keyboard keeps its portrait size instead of following the wider screen
+  expect(await buttons.first().evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(portrait, 0);
+  for (let i = 0; i < 7; i++) {
+    await buttons.nth(i).scrollIntoViewIfNeeded();
+    expect(await reachable(page, '.mark-score-base__btn', i)).toBe(true);
+  }
+  for (const name of ['全对', '全错'])
+    expect(await reachable(page, '.all-tool__btn', name === '全对' ? 0 : 1)).toBe(true);
+
+  await page.locator('.mark-score__switch').click();
+  await settled(page);
+  const sign = '.mark-score-step__mode';
+  expect(await reachable(page, sign, 0)).toBe(true);
+  const steps = page.locator('.mark-score-step__btn');
+  await expect(steps).toHaveCount(6);
+  for (let i = 0; i < 6; i++) {
+    await steps.nth(i).scrollIntoViewIfNeeded();
+    expect(await reachable(page, '.mark-score-step__btn', i)).toBe(true);
+    expect(await reachable(page, sign, 0)).toBe(true);
+  }
+
+  await turn(page, 390, 844);
+  await settled(page);
+  await page.locator('.mark-score__switch').click();
+  await settled(page);
+  expect(await buttons.first().evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(portrait, 0);
+  for (let i = 0; i < 7; i++) expect(await reachable(page, '.mark-score-base__btn', i)).toBe(true);
+});
