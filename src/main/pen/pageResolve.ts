@@ -56,6 +56,8 @@ export interface PenApi {
 export const MARK_ROUTE = { name: 'homeWorkMark', path: '/homeWork/mark' } as const;
 export const STUDENT_ROUTE = { name: 'homeWorkStudent', path: '/homeWork/student' } as const;
 export const CHOOSE_STUDENT_TOAST = '请选择批改的学生';
+/** Shown once per page check that answers a page without question areas: its strokes stay drawn only. */
+export const NO_QUESTION_AREAS_TOAST = '该页未设置题目区域，笔迹未上传';
 /** The student list opens this long after the marking screen was brought up, on top of it. */
 export const STUDENT_LIST_DELAY_MS = 100;
 
@@ -66,8 +68,8 @@ export interface ResolverDeps {
   toast(text: string): void;
   playAudio(key: VoiceKey): void;
   uploader: StrokeUploader;
-  /** moves the held tasks ahead of the queue */
-  releaseHeld(): void;
+  /** moves the held tasks ahead of the queue, now that `student` is chosen */
+  releaseHeld(student: string): void;
   /** the request got no answer at all (its failure does not use up a retry) */
   noAnswer(e: unknown): boolean;
   /** speaks a failed request */
@@ -76,13 +78,17 @@ export interface ResolverDeps {
   owner(): string;
   /** counts log-outs, so a reply can tell that the session ended while it was out */
   sessionCount(): number;
+  /** counts changes of the chosen student (a card, the list, a pen disconnect) */
+  studentChanges(): number;
 }
 
-const codeOf = (student: { sysStuCode?: string } | null | undefined): string => student?.sysStuCode ?? '';
+export const codeOf = (student: { sysStuCode?: string } | null | undefined): string =>
+  student?.sysStuCode ?? '';
 
 export class PageResolver {
   /** Page keys the server answered as work pages; only grows. */
   private readonly knownWorkPages = new Set<string>();
+  private listTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly d: ResolverDeps) {}
 
@@ -135,6 +141,7 @@ export class PageResolver {
     const { store, api } = this.d;
     const seen = store.getters.stuBookPagePaperIdList;
     const session = this.d.sessionCount();
+    const changes = this.d.studentChanges();
     let reply: CheckPageReply | null | undefined;
     try {
       reply = await api.checkPage({
@@ -150,12 +157,15 @@ export class PageResolver {
     // A log-out while the check was out cleared the pen session: place nothing under what is left;
     // the stroke runs again in the next session.
     if (this.d.sessionCount() !== session) return 'failed';
+    // The student changed (or the pen went away) while the check was out: the reply must not set
+    // the page again under what is shown now.
+    if (this.d.studentChanges() !== changes) return this.lateReply(points, ctx, strokeKey, reply);
 
     if (reply?.result) {
       this.showMarkScreen();
-      this.d.releaseHeld();
       const cardStudent = reply.student ?? null;
       const cardCode = codeOf(cardStudent);
+      this.d.releaseHeld(cardCode || ctx.sysStuCode);
       if (cardCode && cardCode !== ctx.sysStuCode) {
         await store.dispatch('clearStrokeList');
         await store.dispatch('updateStu', { student: cardStudent, force: true, play: true });
@@ -179,14 +189,32 @@ export class PageResolver {
     }
     const markPage = reply?.markPage ?? null;
     const workbook = reply?.workbook ?? null;
+    const marks = reply?.queMarkList ?? [];
     await store.dispatch('updateMarkPage', markPage);
     await store.dispatch('updateWorkBook', workbook);
-    await store.dispatch('updateMarkList', reply?.queMarkList ?? []);
-    // The store keeps the previous page's ids when the reply names none; those must not be reused.
-    const placed = this.context();
-    if (!markPage) placed.pageId = placed.paperTypeNum = '';
-    if (!workbook) placed.workbookId = placed.queSetId = '';
-    this.renderStroke(points, placed, false);
+    await store.dispatch('updateMarkList', marks);
+    if (marks.length === 0) this.d.toast(NO_QUESTION_AREAS_TOAST);
+    this.renderStroke(points, placedContext(this.context(), reply), false);
+    return 'done';
+  }
+
+  /**
+   * A reply that outlived the student it was asked for: a card is ignored (a later choice stands);
+   * a work page files the stroke, undrawn, under the student and page it was written for; a stroke
+   * that had no student yet runs again under the student chosen meanwhile.
+   */
+  private lateReply(
+    points: PenPoint[],
+    ctx: StrokeContext,
+    strokeKey: string,
+    reply: CheckPageReply | null | undefined,
+  ): Promise<TaskOutcome> | TaskOutcome {
+    if (reply?.result) return 'done';
+    this.knownWorkPages.add(strokeKey);
+    if (!ctx.sysStuCode) return this.runStrokeTask(points);
+    const marks = reply?.queMarkList ?? [];
+    this.d.uploader.add(points.map(toStrokePoint), placedContext(ctx, reply), marks, this.d.owner());
+    this.d.uploader.flush();
     return 'done';
   }
 
@@ -217,9 +245,18 @@ export class PageResolver {
     this.d.playAudio('CHOOSE_STUDENT');
     if (this.routeName() === STUDENT_ROUTE.name) return;
     this.showMarkScreen();
-    setTimeout(() => {
+    this.cancelStudentList();
+    this.listTimer = setTimeout(() => {
+      this.listTimer = null;
       if (this.routeName() !== STUDENT_ROUTE.name) this.d.router.push(STUDENT_ROUTE.path);
     }, STUDENT_LIST_DELAY_MS);
+  }
+
+  /** A student was chosen (by a card) before the list opened: it is not needed any more. */
+  cancelStudentList(): void {
+    if (this.listTimer === null) return;
+    clearTimeout(this.listTimer);
+    this.listTimer = null;
   }
 
   /** Replaces the card's short student record with the full one, while that student is current. */
@@ -236,4 +273,21 @@ export class PageResolver {
       () => undefined,
     );
   }
+}
+
+/**
+ * The context a work-page reply places a stroke under: `ctx` with the reply's page and workbook.
+ * A reply that names none blanks those ids (the store keeps the previous page's, which must not
+ * be reused), so such points are never filed under another page.
+ */
+function placedContext(ctx: StrokeContext, reply: CheckPageReply | null | undefined): StrokeContext {
+  const page = reply?.markPage;
+  const workbook = reply?.workbook;
+  return {
+    sysStuCode: ctx.sysStuCode,
+    workbookId: workbook ? workbook.id : '',
+    queSetId: workbook ? workbook.queSetId : '',
+    pageId: page ? page.pageId : '',
+    paperTypeNum: page ? page.paperTypeNum : '',
+  };
 }

@@ -150,15 +150,18 @@ describe('placing strokes', () => {
     expect(s.saved()).toEqual([['S1', 'P1', timesOf(4000)]]);
   });
 
-  it('draws strokes on a page without rectangles but never files them under the next page', async () => {
+  it('draws strokes on a page without rectangles, says once they are not uploaded, never files them under the next page', async () => {
     const s = await onPageWithStudent();
     s.write('BARE');
     await settle();
-    expect(s.q.stokeList).toHaveLength(1);
+    s.write('BARE');
+    await settle();
+    expect(s.q.stokeList).toHaveLength(2);
+    expect(s.toasts).toEqual(['该页未设置题目区域，笔迹未上传']);
     s.write('P1');
     await settle();
     await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    expect(s.saved()).toEqual([['S1', 'P1', timesOf(4000)]]);
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(5000)]]);
   });
 
   it('after a pen disconnect uploads the pending points under the old student, then asks for one', async () => {
@@ -198,6 +201,16 @@ describe('no student chosen', () => {
     await settle();
     expect(s.api.checks).toHaveLength(1);
     expect(s.pipeline.idle()).toBe(false);
+  });
+
+  it('a card written before the list opened chooses the student, and the list stays shut', async () => {
+    const s = await heldOnP1();
+    s.write('CARD1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.router.history).toEqual(['/homeWork', '/homeWork/mark']);
+    expect(s.voice).toEqual(['CHOOSE_STUDENT', 'CHOOSE_STUDENT_SUCCESS']);
+    expect(s.store.getters.pagePaperId).toBe('P1_1');
   });
 
   it('a card releases the held strokes ahead of those queued; they become the card student’s', async () => {
@@ -390,7 +403,27 @@ describe('log-out', () => {
     expect(s.pipeline.idle()).toBe(true);
   });
 
-  it('a session ended during a page check: the stroke waits for the same teacher, and nothing is lost', async () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void, unknown[]]>([
+    ['its own student’s card: it goes up under that student', (s) => s.write('CARD1'), [
+      ['S1', 'P1', timesOf(3000)],
+      ['S1', 'P2', [...timesOf(4000), ...timesOf(6000)]],
+    ]],
+    ['another student’s card: it is dropped, never filed under them', (s) => s.write('CARD2'), [
+      ['S1', 'P1', timesOf(3000)],
+      ['S2', 'P2', timesOf(6000)],
+    ]],
+    [
+      'another student picked in the list: dropped as well',
+      (s) => {
+        s.write('P2'); // a first stroke opens the list (t 5000, held)
+        s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
+      },
+      [
+        ['S1', 'P1', timesOf(3000)],
+        ['S3', 'P2', [...timesOf(5000), ...timesOf(6000)]],
+      ],
+    ],
+  ])('a session ended during a page check; after the next login, %s', async (_label, choose, saved) => {
     const s = await onPageWithStudent();
     s.write('P1');
     await settle();
@@ -404,13 +437,14 @@ describe('log-out', () => {
     expect(s.q.taskRunnning).toBe(false);
 
     s.store.dispatch('login', { userId: 'U1' });
-    s.write('CARD1'); // the P2 stroke runs first: no student any more, so it is held until this card
+    choose(s); // the cut P2 stroke runs first: its student is gone, so it waits, without a request
+    await settle();
+    s.write('P2');
     await settle();
     await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    expect(s.saved()).toEqual([
-      ['S1', 'P1', timesOf(3000)],
-      ['S1', 'P2', timesOf(4000)],
-    ]);
+    await settle();
+    expect(s.saved()).toEqual(saved);
+    expect(s.pipeline.idle()).toBe(true);
   });
   it('an upload refused because the token expired goes up when the same teacher logs in again', async () => {
     const s = await onPageWithStudent();
@@ -428,6 +462,65 @@ describe('log-out', () => {
   });
 });
 
+describe('a page check answered after the pen session changed', () => {
+  const disconnect = (s: ReturnType<typeof setup>) => {
+    s.store.dispatch('updateStu', { student: null, force: false, play: false });
+    s.store.dispatch('updateMarkPage', null);
+    s.store.dispatch('updateWorkBook', null);
+  };
+  const chooseS3 = (s: ReturnType<typeof setup>) => {
+    s.store.dispatch('updateStu', { student: student('S3'), force: false, play: true });
+    s.store.dispatch('updateMarkPage', null);
+    s.store.dispatch('updateWorkBook', null);
+    s.store.dispatch('clearStrokeList');
+    s.store.dispatch('clearStuBookPagePaperIdList');
+  };
+  const logOut = (s: ReturnType<typeof setup>) => s.store.dispatch('loginOut');
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void, unknown[], string[]]>([
+    // the late stroke goes up undrawn under its own student; the next one asks for a student
+    ['a pen disconnect', disconnect, [['S1', 'P2', timesOf(3000)]], ['请选择批改的学生']],
+    // the next one is checked for the student picked meanwhile
+    ['a student switch', chooseS3, [['S1', 'P2', timesOf(3000)], ['S3', 'P2', timesOf(4000)]], []],
+    // nothing goes up outside a session
+    ['a log-out', logOut, [], []],
+  ])('after %s its reply sets no page, and no stroke goes under the old student', async (_label, change, saved, toasts) => {
+    const s = await onPageWithStudent();
+    s.api.nextCheck.push({ defer: true });
+    s.write('P2');
+    await settle();
+    change(s);
+    s.api.deferred[0].resolve();
+    await settle();
+    expect(s.store.getters.pagePaperId).toBe('');
+    expect(s.q.stokeList.flat().map((p) => (p as { time: number }).time)).not.toContain(3000);
+
+    s.write('P2');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    expect(s.saved()).toEqual(saved);
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it('a stroke that had no student runs again under the student picked while its check was out', async () => {
+    const s = setup('/homeWork/mark');
+    s.api.nextCheck.push({ defer: true });
+    s.write('P1');
+    await settle();
+    s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
+    s.api.deferred[0].resolve();
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
+      ['P1', ''],
+      ['P1', 'S3'],
+    ]);
+    expect(s.saved()).toEqual([['S3', 'P1', timesOf(1000)]]);
+    expect(s.toasts).toEqual([]);
+  });
+});
+
 describe('one runner', () => {
   it('a log-out and quick login while a check is out do not start a second runner beside it', async () => {
     const s = await onPageWithStudent();
@@ -442,10 +535,10 @@ describe('one runner', () => {
     expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2']);
     s.api.deferred[0].resolve();
     await settle();
-    // The P2 reply came after the log-out, so P2 runs again: without a student it waits for CARD1.
+    // The P2 reply came after the log-out, so P2 runs again; it is S1's, so it waits, without a
+    // request, for S1's card.
     expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
       ['P2', 'S1'],
-      ['P2', ''],
       ['CARD1', ''],
       ['P2', 'S1'],
       ['CARD2', 'S1'],

@@ -1,7 +1,7 @@
 // The stroke pipeline put together: buffer, task queue, page resolution and upload over the store.
 // Framework-free; the app's instance is built in pipeline.ts.
 import type { PenPoint } from '@/types/pen';
-import { PageResolver, type PenApi, type PipelineRouter, type PipelineStore } from './pageResolve';
+import { codeOf, PageResolver, type PenApi, type PipelineRouter, type PipelineStore } from './pageResolve';
 import { StrokeBuffer } from './strokeBuffer';
 import { TaskQueue, type StrokeTask } from './taskQueue';
 import { failurePrompt, StrokeUploader } from './upload';
@@ -48,6 +48,8 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   // them, and go up only if they log in again.
   let lastOwner = '';
   let logOuts = 0;
+  let studentChanges = 0;
+  let studentCode = codeOf(store.state.quillo.student);
 
   const speakFailure = (e: unknown) => {
     const key = failurePrompt(deps.replyCode(e), deps.endsSession);
@@ -93,6 +95,13 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     run(task: StrokeTask) {
       // Never placed under another teacher's session.
       if (task.owner !== owner()) return Promise.resolve('done');
+      if (task.boundTo) {
+        // Left over from an ended session: it waits for its own student and is dropped once
+        // another one is chosen.
+        const current = codeOf(store.state.quillo.student);
+        if (!current) return Promise.resolve('held');
+        if (current !== task.boundTo) return Promise.resolve('done');
+      }
       return resolver.runStrokeTask(task.points);
     },
   });
@@ -104,11 +113,12 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     toast: deps.toast,
     playAudio: deps.playAudio,
     uploader,
-    releaseHeld: () => queue.releaseHeld(),
+    releaseHeld: (student) => queue.releaseHeld(student),
     noAnswer,
     onFailure: speakFailure,
     owner,
     sessionCount: () => logOuts,
+    studentChanges: () => studentChanges,
   });
 
   const buffer = new StrokeBuffer((points) => {
@@ -119,8 +129,9 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   // Deferred so the list's own resets (page, workbook, strokes) land before they run.
   const releaseAfterChoice = () => {
     setTimeout(() => {
-      if (queue.held.length === 0 || !store.state.quillo.student) return;
-      queue.releaseHeld();
+      const chosen = codeOf(store.state.quillo.student);
+      if (queue.held.length === 0 || !chosen) return;
+      queue.releaseHeld(chosen);
       queue.start();
     }, 0);
   };
@@ -138,12 +149,21 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   store.subscribe((mutation) => {
     switch (mutation.type) {
       case UPDATE_STUDENT: {
+        const code = codeOf(store.state.quillo.student);
+        if (code !== studentCode) studentChanges += 1;
+        studentCode = code;
         const chosen = (mutation.payload as { student?: unknown } | undefined)?.student;
-        if (chosen && queue.held.length > 0) releaseAfterChoice();
+        if (chosen) {
+          resolver.cancelStudentList();
+          // also for a stroke the runner is about to hold
+          releaseAfterChoice();
+        }
         break;
       }
       case LOGIN_OUT:
         logOuts += 1;
+        // What this session had not placed yet belongs to its student, whoever comes next.
+        queue.bindWaiting(codeOf(store.state.quillo.student));
         clearPenSession();
         break;
       case SET_USER_INFO:

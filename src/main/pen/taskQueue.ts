@@ -8,6 +8,11 @@ export interface StrokeTask {
   retries: number;
   /** the teacher whose session the stroke was written in */
   readonly owner: string;
+  /**
+   * The student a log-out left the stroke with, set on strokes not yet placed when the session
+   * ended: such a stroke goes up under that student only, never under whoever comes next.
+   */
+  boundTo?: string;
 }
 
 /**
@@ -33,6 +38,7 @@ export class TaskQueue {
   // truth, so that two runners never overlap.
   private active = false;
   private stalled = false;
+  private current: StrokeTask | null = null;
 
   constructor(private readonly hooks: RunnerHooks) {}
 
@@ -59,10 +65,20 @@ export class TaskQueue {
     if (this.stalled) this.start();
   }
 
-  /** Puts the held tasks, in their order, ahead of everything queued. */
-  releaseHeld(): void {
+  /**
+   * Puts the held tasks, in their order, ahead of everything queued, now that `student` is chosen;
+   * a task bound to another student is dropped.
+   */
+  releaseHeld(student: string): void {
     if (this.held.length === 0) return;
-    this.queue.unshift(...this.held.splice(0));
+    const released = this.held.splice(0).filter((t) => !t.boundTo || t.boundTo === student);
+    this.queue.unshift(...released);
+  }
+
+  /** Binds the running and queued tasks to `student` (a session is ending under it). */
+  bindWaiting(student: string): void {
+    if (!student) return;
+    for (const task of this.current ? [this.current, ...this.queue] : this.queue) task.boundTo ??= student;
   }
 
   /** Drops queued and held tasks that `keep` refuses. */
@@ -79,10 +95,13 @@ export class TaskQueue {
         const task = this.queue.shift();
         if (!task) break;
         let outcome: TaskOutcome;
+        this.current = task;
         try {
           outcome = await this.hooks.run(task);
         } catch {
           outcome = 'failed';
+        } finally {
+          this.current = null;
         }
         if (outcome === 'held') {
           this.held.push(task);

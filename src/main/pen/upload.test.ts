@@ -87,10 +87,13 @@ describe('StrokeUploader', () => {
   let held: Array<{ body: SaveChirographyBody; settle(ok: boolean): void }>;
   let failures: unknown[];
   let owner: string | null;
+  /** when each upload was sent, ms of fake time */
+  let calls: number[];
 
   function uploader() {
     return new StrokeUploader({
       send(body) {
+        calls.push(Date.now());
         const answer = answers.shift() ?? 'ok';
         if (answer === 'hold') {
           return new Promise((resolve, reject) =>
@@ -124,6 +127,7 @@ describe('StrokeUploader', () => {
     held = [];
     failures = [];
     owner = 'U1';
+    calls = [];
   });
   afterEach(() => vi.useRealTimers());
 
@@ -216,6 +220,31 @@ describe('StrokeUploader', () => {
     up.resendUnsent(); // the network is back
     await vi.advanceTimersByTimeAsync(0);
     expect(times(sent).sort()).toEqual([0, 1, 2]);
+    expect(up.idle).toBe(true);
+  });
+
+  it('sends points that got no answer again, backing off up to a minute, speaking once, until they go', async () => {
+    const up = uploader();
+    answers = ['net', 'net', 'net', 'net', 'net', 'net', 'net', 'ok'];
+    up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    const gaps = calls.slice(1).map((t, i) => t - calls[i]);
+    expect(gaps).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
+    expect(times(sent)).toEqual([0, 1]);
+    expect(failures).toHaveLength(1);
+    expect(up.idle).toBe(true);
+  });
+
+  it('speaks a resend the server refuses, and drops its points', async () => {
+    const up = uploader();
+    answers = ['net', 'refuse'];
+    up.add([pt(0)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls).toHaveLength(2);
+    expect(sent).toHaveLength(0);
+    expect(failures).toHaveLength(2);
     expect(up.idle).toBe(true);
   });
 

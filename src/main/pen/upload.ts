@@ -15,6 +15,13 @@ export interface StrokeContext {
 /** Quiet time after the last stroke before its page's points go up. */
 export const UPLOAD_QUIET_MS = 10_000;
 
+/**
+ * Waits before points that got no answer are sent again, one after another; the last one repeats.
+ * A phone that stays online sends no network event, so without this they would wait for the next
+ * page change, or be lost with the app.
+ */
+export const RESEND_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 40_000, 60_000];
+
 const DOTS_PER_INCH = 300;
 const MM_PER_INCH = 25.4;
 // Absorbs float noise of the mm-to-dot product, so a point meant to lie on an edge stays on it.
@@ -102,6 +109,8 @@ interface UploadBatch {
   ctx: StrokeContext;
   owner: string;
   entries: UploadPoint[];
+  /** its failure was spoken already: trying again without an answer says nothing more */
+  told?: boolean;
 }
 
 export interface UploaderDeps {
@@ -129,6 +138,8 @@ export class StrokeUploader {
   private unsent: UploadBatch[] = [];
   private inFlight = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private resendTimer: ReturnType<typeof setTimeout> | null = null;
+  private resendTries = 0;
 
   constructor(private readonly deps: UploaderDeps) {}
 
@@ -161,7 +172,7 @@ export class StrokeUploader {
     this.send(true);
   }
 
-  /** Sends only what the network lost before (the network is back). */
+  /** Sends only what got no answer before (the network is back, a login, the resend timer). */
   resendUnsent(): void {
     this.send(false);
   }
@@ -180,8 +191,10 @@ export class StrokeUploader {
     const take = (b: UploadBatch) => {
       if (b.owner !== owner || b.entries.length === 0) return;
       const same = batches.find((x) => sameContext(x.ctx, b.ctx));
-      if (same) for (const e of b.entries) same.entries.push(e);
-      else batches.push({ ctx: b.ctx, owner: b.owner, entries: b.entries.slice() });
+      if (same) {
+        for (const e of b.entries) same.entries.push(e);
+        same.told &&= !!b.told;
+      } else batches.push({ ctx: b.ctx, owner: b.owner, entries: b.entries.slice(), told: !!b.told });
     };
     for (const b of this.unsent.splice(0)) take(b);
     if (withPending) {
@@ -196,6 +209,25 @@ export class StrokeUploader {
       }
     }
     for (const b of batches) this.post(b);
+  }
+
+  private armResend(): void {
+    if (this.resendTimer !== null) return;
+    const delay = RESEND_DELAYS_MS[Math.min(this.resendTries, RESEND_DELAYS_MS.length - 1)];
+    this.resendTries += 1;
+    this.resendTimer = setTimeout(() => {
+      this.resendTimer = null;
+      this.resendUnsent();
+    }, delay);
+  }
+
+  /** An upload got through: the backing off starts over, and stops when nothing is left to resend. */
+  private sentOne(): void {
+    this.resendTries = 0;
+    if (this.unsent.length === 0 && this.resendTimer !== null) {
+      clearTimeout(this.resendTimer);
+      this.resendTimer = null;
+    }
   }
 
   private post(batch: UploadBatch): void {
@@ -217,14 +249,19 @@ export class StrokeUploader {
     }
     sent
       .then(
-        () => undefined,
+        () => this.sentOne(),
         (e: unknown) => {
-          this.deps.onFailure(e);
           // A refusal (a code or an HTTP error status) is final, so one bad batch cannot sink every
           // later upload it would be merged into. A lost answer, or a session that ended under the
-          // upload, keeps the points: the same teacher's next upload sends them.
+          // upload, keeps the points: the same teacher's next upload sends them, and points without
+          // an answer also go again on the resend timer.
           const code = this.deps.replyCode(e);
-          if (this.deps.noAnswer(e) || (code !== null && this.deps.endsSession(code))) this.unsent.push(batch);
+          const lost = this.deps.noAnswer(e);
+          const kept = lost || (code !== null && this.deps.endsSession(code));
+          if (!(kept && batch.told)) this.deps.onFailure(e);
+          if (!kept) return;
+          this.unsent.push({ ...batch, told: true });
+          if (lost) this.armResend();
         },
       )
       .finally(() => {

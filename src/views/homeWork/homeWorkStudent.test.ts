@@ -45,11 +45,13 @@ async function open(reply: Promise<TeachClassStudents[]>, current: ClassStudent 
   m = await mountScreen(homeWorkStudent, {
     store,
     routes: [
+      { path: '/homeWork', component: blank },
       { path: '/homeWork/mark', component: blank },
       { path: '/homeWork/student', component: homeWorkStudent },
     ],
-    path: '/homeWork/mark',
+    path: '/homeWork',
   });
+  await m.router.push('/homeWork/mark');
   await m.router.push('/homeWork/student');
   await flushPromises();
   voice.played.length = 0;
@@ -137,6 +139,16 @@ describe('choosing a student', () => {
     expect([q.pageId, q.paperTypeNum, q.workbookId, q.queSetId]).toEqual(['PG-1', '1', 'WB-1', 'QS-1']);
     expect(q.stokeList).toEqual([]);
     expect(q.stuBookPagePaperIdList).toEqual([]);
+    expect(m.router.currentRoute.value.path).toBe('/homeWork/mark');
+  });
+
+  it('takes a double tap once: one prompt, one step back to the marking screen', async () => {
+    await open(Promise.resolve(CLASSES), LI);
+    const cell = cellOf(WANG.stuName);
+    await cell.trigger('click');
+    await cell.trigger('click');
+    await flushPromises();
+    expect(voice.played).toEqual(['CHANGE_STUDENT']);
     expect(m.router.currentRoute.value.path).toBe('/homeWork/mark');
   });
 });
