@@ -10,12 +10,15 @@ import {
   type DemoWorkPage,
 } from '../demo-server/fixtures/pages';
 import type { PenPoint } from '../src/types/pen';
-import { receivedRequests, resetServer } from './support/server';
+import { forceNextReply, receivedRequests, resetServer } from './support/server';
 import { E2E_SERVER_ORIGIN } from './support/ports';
-import { DEMO_PEN, connectDemoPen, logIn } from './support/session';
+import { DEMO_PASSWORD } from '../demo-server/fixtures/users';
+import { DEMO_PEN, connectDemoPen, logIn, settled } from './support/session';
 
 const SCREENS = '/tmp/screens';
 const WORK = createPages().pages.get(`PG-QS01-SUB0111-1_${WORK_PAPER}`) as DemoWorkPage;
+// a second page of the same workbook; its question rows lie where the first page's do
+const WORK2 = createPages().pages.get(`PG-QS01-SUB0112-1_${WORK_PAPER}`) as DemoWorkPage;
 const WANG = { sysStuCode: 'STU070101', stuName: '王子涵' };
 const LI = { sysStuCode: 'STU070102', stuName: '李欣怡' };
 const MM_PER_DOT = 25.4 / 300;
@@ -60,6 +63,7 @@ function strokeIn(pageId: string, paperType: string, row: number | null, n = 24,
 }
 
 const onWork = (row: number, t0 = 0) => strokeIn(WORK.pageId, WORK_PAPER, row, 24, t0);
+const onWork2 = (row: number, t0 = 0) => strokeIn(WORK2.pageId, WORK_PAPER, row, 24, t0);
 const onCard = (sysStuCode: string) => strokeIn(cardPageId(sysStuCode), CARD_PAPER, null);
 
 async function write(page: Page, batches: PenPoint[][]): Promise<void> {
@@ -325,4 +329,81 @@ test("a page picture that does not load leaves a blank page of the rectangles' s
   expect(box.width).toBeCloseTo(390, 0);
   await still(page);
   await page.screenshot({ path: `${SCREENS}/marking-blank-page.png` });
+});
+
+/** Points the stand-in server stored, counted by student and page ("student|page"). */
+async function pointsPerStudentAndPage(): Promise<Record<string, number>> {
+  const res = await fetch(`${E2E_SERVER_ORIGIN}/__control/strokes`);
+  const list = (await res.json()) as { sysStuCode: string; pageId: string; strokeList: unknown[] }[];
+  return Object.fromEntries(list.map((e) => [`${e.sysStuCode}|${e.pageId}`, e.strokeList.length]));
+}
+
+test('a stroke whose page check a session end cut off is never filed under the next student’s card', async ({
+  page,
+}) => {
+  await write(page, onCard(WANG.sysStuCode));
+  await write(page, onWork(0));
+  // the check of the first stroke on the second page finds the session expired
+  await forceNextReply({ match: '/check-page', code: '12' });
+  await write(page, onWork2(0, 1000));
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await page.getByPlaceholder('请输入帐号').fill('teacher');
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/#\/homeWork$/);
+  await write(page, onCard(LI.sysStuCode));
+  await expect(page.locator('.mark__student')).toHaveText(LI.stuName);
+  await write(page, onWork2(1, 2000));
+  await expect(liveStrokes(page)).toHaveCount(1);
+
+  await pauseTime(page);
+  await runFor(page, 10_100);
+  await page.clock.resume();
+  await settled(page);
+  // WANG's stroke of the second page went nowhere: LI has only her own
+  expect(await pointsPerStudentAndPage()).toEqual({
+    [`${WANG.sysStuCode}|${WORK.pageId}`]: 24,
+    [`${LI.sysStuCode}|${WORK2.pageId}`]: 24,
+  });
+});
+
+test('a page check answered after the pen disconnected sets no page; its stroke goes up under its own student', async ({
+  page,
+}) => {
+  await write(page, onCard(WANG.sysStuCode));
+  await write(page, onWork(0));
+  // the check of the first stroke on the second page is held until the pen has gone
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/check-page*', async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  expect(await page.evaluate((b) => window.__orvanePen!.replay(b), onWork2(0, 1000))).toBe(3);
+  await expect.poll(async () => (await receivedRequests('/check-page')).length).toBe(3);
+  await page.evaluate(() => window.__orvanePen!.disconnectDevice());
+  await expect.poll(() => page.evaluate(() => window.__orvane!.store.getters.penMac as string)).toBe('');
+  release();
+  await expect.poll(() => page.evaluate(() => window.__orvane!.store.state.quillo.taskRunnning)).toBe(false);
+  await page.unroute('**/check-page*');
+  // no page and no badge: nothing invites strokes under the old student
+  await expect(page.locator('.pen-path')).toHaveCount(0);
+  await expect(page.locator('.mark__student')).toHaveCount(0);
+  await still(page);
+  await page.screenshot({ path: `${SCREENS}/marking-after-disconnect.png` });
+
+  await connectDemoPen(page);
+  await write(page, onCard(LI.sysStuCode));
+  await write(page, onWork2(1, 2000));
+  await pauseTime(page);
+  await runFor(page, 10_100);
+  await page.clock.resume();
+  await settled(page);
+  expect(await pointsPerStudentAndPage()).toEqual({
+    [`${WANG.sysStuCode}|${WORK.pageId}`]: 24,
+    [`${WANG.sysStuCode}|${WORK2.pageId}`]: 24,
+    [`${LI.sysStuCode}|${WORK2.pageId}`]: 24,
+  });
 });
