@@ -1,4 +1,5 @@
 // `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the tests.
+import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
 import { runBoardBench } from './board.bench';
@@ -28,6 +29,10 @@ const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
 const startupOk = print('Start-up (production build)', await runStartupBench());
 const soakOk = printMarkSoak(await runMarkSoak());
-const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk;
+console.log('
+Pen road soak (stand-in server in fault mode)');
+const penSoak = await runPenSoak();
+for (const line of penSoak.lines) console.log(line);
+const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk && penSoak.ok;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);

@@ -1,0 +1,370 @@
+// Soak of the pen road: a simulated class writes through the real stroke pipeline to the stand-in
+// server in its seeded fault mode, with one pen disconnect and one session end on the way; then
+// every stroke written is looked up in what the server stored.
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../demo-server/app';
+import type { FaultConfig, FaultEvent } from '../demo-server/faults';
+import {
+  CARD_PAPER,
+  WORK_PAPER,
+  cardPageId,
+  pageKey,
+  type DemoStrokePoint,
+  type DemoWorkPage,
+} from '../demo-server/fixtures/pages';
+import { DEMO_PASSWORD } from '../demo-server/fixtures/users';
+import type { ReceivedRequest } from '../demo-server/context';
+import type { ClassStudent } from '../src/types/classes';
+import type { CheckPageBody, CheckPageReply, PenPoint, SaveChirographyBody } from '../src/types/pen';
+import { CHOOSE_STUDENT_TOAST } from '../src/main/pen/pageResolve';
+import { createPipeline, type PenApi } from '../src/main/pen/strokePipeline';
+import {
+  createFakeRouter,
+  createFakeStore,
+  endsSession,
+  httpError,
+  noAnswerOf,
+  replyCodeOf,
+  replyError,
+  type FakeStore,
+} from '../tests/support/penFakes';
+
+const STUDENTS = 40;
+const PAGES = 4;
+const STROKES = 30;
+const SEED = Number(process.env.SOAK_SEED ?? 17);
+const SECRET = 'pen-soak';
+const MM_PER_DOT = 25.4 / 300;
+// the class writes in these places: before the first stroke of that student and page
+const SESSION_END_AT = { student: 13, page: 2 };
+const DISCONNECT_AT = { student: 27, page: 3 };
+
+const FAULTS: FaultConfig = {
+  seed: SEED,
+  rules: [
+    {
+      match: '/teacher-stroke/',
+      unanswered: 0.07,
+      lost: 0.03,
+      refused: 0.02,
+      delayed: 0.05,
+      code: '500',
+      msg: '服务繁忙，请稍后重试',
+      hangMs: 40,
+      delayMs: 30,
+    },
+  ],
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** mulberry32, so a seed gives the same class every run. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** One stroke as written: stroke `id`'s points carry the time stamps id × 1000 + 0, 1, 2... */
+interface Written {
+  id: number;
+  card: boolean;
+  key: string;
+  points: number;
+}
+
+const idOf = (time: unknown) => Math.floor(Number(time) / 1000);
+
+/** The pen requests over HTTP, failing as the access layer does: a code, an HTTP status, or no answer. */
+function httpPenApi(origin: string, session: { token: string; ended(): void }): PenApi {
+  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const query = new URLSearchParams({ t: String(Date.now()), access_token: session.token });
+    let envelope: { code: unknown; data: T };
+    try {
+      const res = await fetch(`${origin}/${path}?${query}`, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw httpError(res.status);
+      envelope = (await res.json()) as typeof envelope;
+    } catch (e) {
+      if ((e as { status?: unknown }).status !== undefined) throw e;
+      throw new Error('no answer');
+    }
+    const code = String(envelope.code);
+    if (code === '0') return envelope.data;
+    if (endsSession(code)) session.ended();
+    throw replyError(code);
+  }
+  const pen = 'api/mask/pen/v3/pub/teacher-stroke/SCH001';
+  return {
+    checkPage: (body: CheckPageBody) => call<CheckPageReply>('POST', `${pen}/check-page`, body),
+    saveChirography: (body: SaveChirographyBody) => call('POST', `${pen}/save`, body),
+    getStuDetail: (code: string) =>
+      call<ClassStudent>('GET', `api/base/v3/pub/student/${encodeURIComponent(code)}`),
+  };
+}
+
+async function control<T>(origin: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${origin}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+async function login(origin: string): Promise<{ token: string; userId: string }> {
+  const res = await fetch(`${origin}/api/base/login?t=${Date.now()}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-meta-client': SECRET },
+    body: new URLSearchParams({ username: 'teacher', password: DEMO_PASSWORD }).toString(),
+  });
+  const reply = (await res.json()) as {
+    code: string;
+    data: { access_token: string; user: { userId: string } };
+  };
+  if (reply.code !== '0') throw new Error(`soak login refused with code ${reply.code}`);
+  return { token: reply.data.access_token, userId: reply.data.user.userId };
+}
+
+/** What the pen delegate does to the store when the connected pen goes away. */
+function penDisconnected(store: FakeStore): void {
+  store.dispatch('updateStu', { student: null, force: false, play: false });
+  store.dispatch('updateMarkPage', null);
+  store.dispatch('updateWorkBook', null);
+}
+
+export interface SoakResult {
+  ok: boolean;
+  lines: string[];
+}
+
+export async function runPenSoak(): Promise<SoakResult> {
+  const started = performance.now();
+  const { app, ctx } = await buildServer({ clientSecret: SECRET, appOrigins: [] });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const random = generator(SEED);
+
+  // A class of its own, each student with a code card.
+  const students = Array.from({ length: STUDENTS }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return {
+      sysStuCode: `STU5K${n}`,
+      stuCode: `202505K${n}`,
+      stuName: `学生${n}`,
+      classCode: 'C05K',
+      majorName: '',
+    };
+  });
+  ctx.data.teaching.students.push(...students);
+  for (const s of students) {
+    const pageId = cardPageId(s.sysStuCode);
+    ctx.data.pen.pages.set(pageKey(pageId, CARD_PAPER), {
+      kind: 'card',
+      pageId,
+      paperTypeNum: CARD_PAPER,
+      sysStuCode: s.sysStuCode,
+    });
+  }
+  const pages = [...ctx.data.pen.pages.values()]
+    .filter((p): p is DemoWorkPage => p.kind === 'work' && p.queMarkList.length > 0)
+    .slice(0, PAGES);
+
+  const first = await login(origin);
+  const spoken: string[] = [];
+  const store = createFakeStore((key) => spoken.push(key), first.userId);
+  const session = {
+    token: first.token,
+    // what the access layer does on a session-ending code
+    ended() {
+      session.token = '';
+      if (!store.getters.taskPause) store.dispatch('loginOut');
+    },
+  };
+  let asked = false;
+  const pipeline = createPipeline({
+    store,
+    router: createFakeRouter('/homeWork/mark'),
+    api: httpPenApi(origin, session),
+    toast: (text) => {
+      if (text === CHOOSE_STUDENT_TOAST) asked = true;
+    },
+    playAudio: (key) => spoken.push(key),
+    replyCode: replyCodeOf,
+    noAnswer: noAnswerOf,
+    endsSession,
+  });
+  await control(origin, 'faults', FAULTS);
+
+  const written: Written[] = [];
+  let nextId = 1;
+  const settled = async () => {
+    while (store.state.quillo.taskRunnning) await sleep(1);
+  };
+
+  /** One stroke, streamed in batches cut at random places, as the pen's radio delivers them. */
+  async function write(pageId: string, paperType: string, sysStuCode: string, box: { x: number; y: number }) {
+    const id = nextId++;
+    const n = 6 + Math.floor(random() * 14);
+    const points: PenPoint[] = Array.from({ length: n }, (_, i) => ({
+      page_id: pageId,
+      paper_type: paperType,
+      stroke_start: i === 0,
+      stroke_end: i === n - 1,
+      linewidth: 2,
+      _x: Math.round((box.x + i * 0.8) * 100) / 100,
+      _y: Math.round((box.y + random() * 4) * 100) / 100,
+      time_stamp: id * 1000 + i,
+    }));
+    written.push({ id, card: paperType === CARD_PAPER, key: `${sysStuCode}|${pageId}`, points: n });
+    for (let i = 0; i < n;) {
+      const size = 1 + Math.floor(random() * 8);
+      pipeline.writePointData({ success: true, data: points.slice(i, i + size) });
+      i += size;
+      // now and then the next batch comes after a reply has had its turn
+      if (random() < 0.2) await sleep(0);
+    }
+    await settled();
+  }
+
+  const writeCard = (code: string) => write(cardPageId(code), CARD_PAPER, code, { x: 40, y: 60 });
+
+  /**
+   * The teacher answers the app: logs in again on the login screen, and writes the card of the
+   * student in hand when asked for a student.
+   */
+  async function answerTheApp(code: string): Promise<void> {
+    if (store.getters.taskPause) {
+      const again = await login(origin);
+      session.token = again.token;
+      store.dispatch('login', { userId: again.userId });
+    }
+    while (asked) {
+      asked = false;
+      await writeCard(code);
+    }
+  }
+
+  let sessionEnds = 0;
+  for (let s = 0; s < STUDENTS; s++) {
+    const code = students[s].sysStuCode;
+    await writeCard(code);
+    await answerTheApp(code);
+    for (let p = 0; p < PAGES; p++) {
+      const page = pages[p];
+      if (s === SESSION_END_AT.student && p === SESSION_END_AT.page) {
+        // the token runs out on the server: the next request is answered "12"
+        ctx.endSessions(first.userId);
+        sessionEnds += 1;
+      }
+      for (let k = 0; k < STROKES; k++) {
+        const mark = page.queMarkList[k % page.queMarkList.length];
+        const box = { x: (mark.top.x + 100) * MM_PER_DOT, y: (mark.top.y + 60) * MM_PER_DOT };
+        const disconnect = k === 0 && s === DISCONNECT_AT.student && p === DISCONNECT_AT.page;
+        await write(page.pageId, WORK_PAPER, code, box);
+        // the pen goes away while this page's check may still be out; the teacher reconnects and writes on
+        if (disconnect) penDisconnected(store);
+        await answerTheApp(code);
+      }
+    }
+  }
+
+  // The class is done. Whatever is left goes up on the app's own timers; a stroke whose page check
+  // got no answer waits for the next stroke, so the teacher taps the last card when nothing moves.
+  const last = students[STUDENTS - 1].sysStuCode;
+  const deadline = Date.now() + 5 * 60_000;
+  let quietSince = Date.now();
+  let lastTaps = 0;
+  while (!pipeline.idle() && Date.now() < deadline) {
+    await sleep(500);
+    if (Date.now() - quietSince > 20_000) {
+      await writeCard(last);
+      lastTaps += 1;
+      quietSince = Date.now();
+    }
+  }
+  const drained = pipeline.idle();
+
+  // What the server stored, point by point, against what was written.
+  const stored = await control<{ sysStuCode: string; pageId: string; strokeList: DemoStrokePoint[] }[]>(
+    origin,
+    'strokes',
+  );
+  const requests = await control<ReceivedRequest[]>(origin, 'requests?path=/teacher-stroke/');
+  const { events } = await control<{ events: FaultEvent[] }>(origin, 'faults');
+  await app.close();
+
+  const perStroke = new Map<number, Map<string, number>>();
+  for (const entry of stored) {
+    const key = `${entry.sysStuCode}|${entry.pageId}`;
+    for (const point of entry.strokeList) {
+      const id = idOf(point.time);
+      const keys = perStroke.get(id) ?? new Map<string, number>();
+      keys.set(key, (keys.get(key) ?? 0) + 1);
+      perStroke.set(id, keys);
+    }
+  }
+  const idsIn = (fault: string, path: string) => {
+    const ids = new Map<number, number>();
+    for (const r of requests) {
+      if (r.fault !== fault || !r.path.endsWith(path)) continue;
+      const list = (r.body as { strokeList?: { time: unknown }[] } | null)?.strokeList ?? [];
+      for (const id of new Set(list.map((p) => idOf(p.time)))) ids.set(id, (ids.get(id) ?? 0) + 1);
+    }
+    return ids;
+  };
+  const refusedUploads = idsIn('refused', '/save');
+  const refusedChecks = idsIn('refused', '/check-page');
+  const lostReplies = idsIn('lost', '/save');
+
+  const count = { once: 0, refused: 0, duplicated: 0, duplicatedElsewhere: 0, lost: 0, misfiled: 0 };
+  const work = written.filter((w) => !w.card);
+  for (const w of written) {
+    const keys = perStroke.get(w.id);
+    if (w.card) {
+      if (keys) count.misfiled += 1; // a card stroke is never uploaded
+      continue;
+    }
+    if (keys && [...keys.keys()].some((k) => k !== w.key)) count.misfiled += 1;
+    else {
+      const n = keys?.get(w.key) ?? 0;
+      if (n === w.points) count.once += 1;
+      else if (n > w.points && n % w.points === 0) {
+        count.duplicated += 1;
+        if (!lostReplies.has(w.id)) count.duplicatedElsewhere += 1;
+      } else if (n === 0 && (refusedUploads.has(w.id) || (refusedChecks.get(w.id) ?? 0) > 3))
+        count.refused += 1;
+      else count.lost += 1;
+    }
+  }
+
+  const checks = requests.filter((r) => r.path.endsWith('/check-page')).length;
+  const uploads = requests.filter((r) => r.path.endsWith('/save')).length;
+  const faults = (kind: string) => events.filter((e) => e.kind === kind).length;
+  const seconds = (performance.now() - started) / 1000;
+  const fig = (n: number) => n.toLocaleString('en');
+  const verdict = (ok: boolean) => (ok ? 'ok  ' : 'FAIL');
+  const ok = drained && count.lost === 0 && count.misfiled === 0 && count.duplicatedElsewhere === 0;
+  return {
+    ok,
+    lines: [
+      `  ${STUDENTS} students x ${PAGES} pages x ${STROKES} strokes, seed ${SEED}; ${sessionEnds} session end, 1 pen disconnect`,
+      `  strokes written: ${fig(work.length)} (and ${fig(written.length - work.length)} code-card strokes)`,
+      `  uploaded once under the right student and page: ${fig(count.once)}`,
+      `  refused by the server (dropped, counted apart): ${fig(count.refused)}`,
+      `  ${verdict(count.duplicatedElsewhere === 0)} duplicated: ${fig(count.duplicated)} (target: only from lost replies; ${fig(count.duplicatedElsewhere)} otherwise)`,
+      `  ${verdict(count.lost === 0)} lost: ${fig(count.lost)} (target 0)`,
+      `  ${verdict(count.misfiled === 0)} misfiled: ${fig(count.misfiled)} (target 0)`,
+      `  ${verdict(drained)} everything sent at the end: ${drained ? 'yes' : 'no'} (${lastTaps} card taps after the class)`,
+      `  ${fig(checks)} page checks, ${fig(uploads)} uploads; faults: ${faults('unanswered')} unanswered, ${faults('lost')} lost replies, ${faults('refused')} refused, ${faults('delayed')} delayed; ${seconds.toFixed(1)} s`,
+    ],
+  };
+}
