@@ -3,7 +3,7 @@
 // every stroke written is looked up in what the server stored.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../demo-server/app';
-import type { FaultConfig, FaultEvent } from '../demo-server/faults';
+import { generator, type FaultConfig, type FaultEvent } from '../demo-server/faults';
 import {
   CARD_PAPER,
   WORK_PAPER,
@@ -57,18 +57,6 @@ const FAULTS: FaultConfig = {
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** mulberry32, so a seed gives the same class every run. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** One stroke as written: stroke `id`'s points carry the time stamps id × 1000 + 0, 1, 2... */
 interface Written {
@@ -151,6 +139,7 @@ export async function runPenSoak(): Promise<SoakResult> {
   const { app, ctx } = await buildServer({ clientSecret: SECRET, appOrigins: [] });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // the same seed gives the same class every run
   const random = generator(SEED);
 
   // A class of its own, each student with a code card.

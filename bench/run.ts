@@ -29,8 +29,7 @@ const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
 const startupOk = print('Start-up (production build)', await runStartupBench());
 const soakOk = printMarkSoak(await runMarkSoak());
-console.log('
-Pen road soak (stand-in server in fault mode)');
+console.log('\nPen road soak (stand-in server in fault mode)');
 const penSoak = await runPenSoak();
 for (const line of penSoak.lines) console.log(line);
 const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk && penSoak.ok;

@@ -37,7 +37,7 @@ export interface FaultEvent {
 }
 
 /** mulberry32: small, fast and good enough to spread faults evenly. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
