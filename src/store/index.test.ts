@@ -49,6 +49,7 @@ describe('restoring at build', () => {
     const store = build();
     expect(store.getters.token).toBe('');
     fake.secure.set(SECURE_KEYS.TEACHER_TOKEN, 'tok-late');
+    localStorage.setItem('teacher_user', JSON.stringify(teacherUser()));
     const set = vi.spyOn(fake.platform.secure, 'set');
     await restoreSessionToken(fake.platform.secure);
     store.commit(RESTORE_TOKEN);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../../tests/support/fakePlatform';
 import { KV_KEYS, SECURE_KEYS } from './persisted-keys';
 import {
@@ -79,6 +79,18 @@ describe('session token', () => {
       remove: async () => undefined,
     });
     expect(sessionToken.get()).toBe('');
+  });
+
+  it('asks the secure store for the token only when a user is stored', async () => {
+    const fake = useFakePlatform();
+    fake.secure.set(SECURE_KEYS.TEACHER_TOKEN, 'tok-old');
+    const get = vi.spyOn(fake.platform.secure, 'get');
+    await restoreSessionToken(fake.platform.secure);
+    expect(get).not.toHaveBeenCalled();
+    expect(sessionToken.get()).toBe('');
+    localStorage.setItem('teacher_user', '{"userId":"U1","schools":[{"schCode":"S1"}]}');
+    await restoreSessionToken(fake.platform.secure);
+    expect(sessionToken.get()).toBe('tok-old');
   });
 
   it('survives a failing secure write: the mirror still holds the session for this run', async () => {

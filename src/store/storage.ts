@@ -199,8 +199,16 @@ export const sessionToken = {
   },
 };
 
-/** Fills the token mirror from the secure store; resolves "" into the mirror when that fails. */
+/**
+ * Fills the token mirror from the secure store; resolves "" into the mirror when that fails. A token
+ * without a stored user is no session, so without one the secure store (slow to open, and at start
+ * every screen waits for it) is not asked at all.
+ */
 export async function restoreSessionToken(secure: SecureStorePort = platform().secure): Promise<void> {
+  if (readKey(KV_KEYS.TEACHER_USER) === undefined) {
+    tokenMirror = '';
+    return;
+  }
   try {
     tokenMirror = (await secure.get(SECURE_KEYS.TEACHER_TOKEN)) ?? '';
   } catch {

@@ -101,19 +101,33 @@ describe('frame', () => {
   it('opens a new screen at its top; a screen back from the kept-alive set keeps its offset', async () => {
     const { router } = await mountFrame('/user');
     const page = document.documentElement;
-    page.scrollTop = 480;
+    // as a browser does, a change of offset is followed by a scroll event
+    const scrollPage = (top: number) => {
+      page.scrollTop = top;
+      document.dispatchEvent(new Event('scroll'));
+    };
+    scrollPage(480);
     await router.push('/deep');
     await flushPromises();
     expect(page.scrollTop).toBe(0);
-    page.scrollTop = 120;
+    scrollPage(120);
     await router.push('/user');
     await flushPromises();
     // restoring it is the kept-alive screen's own scroll keeper's business
     expect(page.scrollTop).toBe(120);
-    page.scrollTop = 480;
+    scrollPage(480);
     await router.push('/deep');
     await flushPromises();
     expect(page.scrollTop).toBe(0);
+  });
+
+  it('leaves the offset alone while the page has not moved (setting it forces a layout)', async () => {
+    const { router } = await mountFrame('/user');
+    const set = vi.spyOn(document.documentElement, 'scrollTop', 'set');
+    await router.push('/deep');
+    await flushPromises();
+    expect(set).not.toHaveBeenCalled();
+    set.mockRestore();
   });
 
   it('shows the tab bar on tab roots only, with the tabs of the role', async () => {
