@@ -11,11 +11,13 @@ const cards = (page: Page) => page.locator('.homework-card');
 const classTab = (page: Page, name: string) => page.locator('.home-work-list .van-tab', { hasText: name });
 
 /** Scrolls the list to its end until `count` cards are there. */
+// At least: on a slow machine the list may still sit at its end when a page lands and ask the next
+// one at once; the requests and the final count say whether paging was right.
 async function pageTo(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await settled(page);
-    expect(await cards(page).count()).toBe(count);
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(count);
   }).toPass();
 }
 
@@ -74,6 +76,7 @@ test('newest three on the tab, the full list paged to its end, filtered by class
   await pageTo(page, 20);
   await pageTo(page, 21);
   await expect(page.getByText('全部加载完成')).toBeVisible();
+  await expect(cards(page)).toHaveCount(21);
   expect(await pageRequests()).toEqual(
     ['1', '2', '3'].map((pageNum) => ({ kind: 'regular', pageNum, pageSize: '10', classCode: '' })),
   );
