@@ -3,13 +3,10 @@
 // through the display's own pinch handling, from the start of a frame until that frame has been
 // updated, laid out and painted.
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { onBenchPage, percentile } from './benchPage';
 import type { BenchFigure } from './pipeline.bench';
 
 const ROOT = fileURLToPath(new URL('./board/', import.meta.url));
-const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const MARKS = 1500;
 const SAMPLES = 60;
 
@@ -23,33 +20,8 @@ function sliceSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1400" viewBox="0 0 900 1400"><rect width="900" height="1400" fill="#fff"/>${rows.join('')}</svg>`;
 }
 
-const percentile = (xs: number[], p: number) => {
-  const sorted = xs.slice().sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 export async function runBoardBench(): Promise<BenchFigure[]> {
-  const server = await createServer({
-    configFile: CONFIG,
-    root: ROOT,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    if (!url) throw new Error('bench server has no address');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+  return onBenchPage(ROOT, async (page, url) => {
     // the slice comes from the exam-images base, anonymously, as in the app
     await page.route('**/bench/slice.svg*', (r) =>
       r.fulfill({
@@ -97,8 +69,5 @@ export async function runBoardBench(): Promise<BenchFigure[]> {
         target: 17.5,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -2,13 +2,10 @@
 // (served by Vite) with 300 strokes of 150 points, a page picture and a marks image; each sample is
 // one pinch step, from the start of a frame until that frame has been updated, laid out and painted.
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { onBenchPage, percentile } from './benchPage';
 import type { BenchFigure } from './pipeline.bench';
 
 const ROOT = fileURLToPath(new URL('./redraw/', import.meta.url));
-const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 const STROKES = 300;
 const POINTS = 150;
 const SAMPLES = 60;
@@ -31,33 +28,8 @@ function marksSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="2480" height="3508" viewBox="0 0 2480 3508"><g fill="none" stroke="#c62828" stroke-width="6">${ticks.join('')}</g></svg>`;
 }
 
-const percentile = (xs: number[], p: number) => {
-  const sorted = xs.slice().sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
 export async function runRedrawBench(): Promise<BenchFigure[]> {
-  const server = await createServer({
-    configFile: CONFIG,
-    root: ROOT,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    if (!url) throw new Error('bench server has no address');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+  return onBenchPage(ROOT, async (page, url) => {
     await page.route('**/bench/page.svg', (r) =>
       r.fulfill({ contentType: 'image/svg+xml', body: pageSvg() }),
     );
@@ -105,8 +77,5 @@ export async function runRedrawBench(): Promise<BenchFigure[]> {
         target: 17.5,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
