@@ -88,6 +88,14 @@ async function pauseTime(page: Page): Promise<void> {
   advanced = 0;
 }
 
+/** Lets the 10 s upload timer run out on the page's clock, then waits until what it sent is answered. */
+async function uploadTimerRunOut(page: Page): Promise<void> {
+  await pauseTime(page);
+  await runFor(page, 10_100);
+  await page.clock.resume();
+  await settled(page);
+}
+
 /** No toast, no transition running (spinners turn for as long as they are shown). */
 async function still(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
@@ -357,10 +365,7 @@ test('a stroke whose page check a session end cut off is never filed under the n
   await write(page, onWork2(1, 2000));
   await expect(liveStrokes(page)).toHaveCount(1);
 
-  await pauseTime(page);
-  await runFor(page, 10_100);
-  await page.clock.resume();
-  await settled(page);
+  await uploadTimerRunOut(page);
   // WANG's stroke of the second page went nowhere: LI has only her own
   expect(await pointsPerStudentAndPage()).toEqual({
     [`${WANG.sysStuCode}|${WORK.pageId}`]: 24,
@@ -397,10 +402,7 @@ test('a page check answered after the pen disconnected sets no page; its stroke 
   await connectDemoPen(page);
   await write(page, onCard(LI.sysStuCode));
   await write(page, onWork2(1, 2000));
-  await pauseTime(page);
-  await runFor(page, 10_100);
-  await page.clock.resume();
-  await settled(page);
+  await uploadTimerRunOut(page);
   expect(await pointsPerStudentAndPage()).toEqual({
     [`${WANG.sysStuCode}|${WORK.pageId}`]: 24,
     [`${WANG.sysStuCode}|${WORK2.pageId}`]: 24,

@@ -37,21 +37,7 @@ test.beforeEach(async () => {
 test('first start: the start-up steps wait for deviceready, then "不同意" quits', async ({ page }) => {
   await openShell(page, {});
   await expect.poll(() => names(page)).toContain('splashscreen.hide');
-  const order = (await names(page)).filter((n) =>
-    [
-      'deviceready',
-      'StatusBar.overlaysWebView',
-      'StatusBar.backgroundColorByHexString',
-      'StatusBar.show',
-      'backgroundMode.setDefaults',
-      'backgroundMode.on',
-      'backgroundMode.enable',
-      'insomnia.keepAwake',
-      'mount',
-      'splashscreen.hide',
-    ].includes(n),
-  );
-  expect(order).toEqual([
+  const steps = [
     'deviceready',
     'StatusBar.overlaysWebView',
     'StatusBar.backgroundColorByHexString',
@@ -62,7 +48,8 @@ test('first start: the start-up steps wait for deviceready, then "不同意" qui
     'insomnia.keepAwake',
     'mount',
     'splashscreen.hide',
-  ]);
+  ];
+  expect((await names(page)).filter((n) => steps.includes(n))).toEqual(steps);
   // nothing asked of the shell before it was ready
   expect((await names(page))[0]).toBe('deviceready');
   expect(await calls(page)).toContainEqual(['StatusBar.backgroundColorByHexString', '#cc5C7CFE']);
