@@ -332,10 +332,10 @@ test("a page picture that does not load leaves a blank page of the rectangles' s
   await expect(page.locator('.pen-path__picture')).toHaveCount(0);
   await expect(liveStrokes(page)).toHaveCount(1);
   await expect(page.locator('.mark-rect')).toHaveCount(WORK.queMarkList.length);
-  // the page fills the width: the rectangles' extent and margins, 2240 page pixels wide
-  const box = (await area.boundingBox())!;
-  expect(box.width).toBeCloseTo(390, 0);
+  // the page fills the width: the rectangles' extent and margins, 2240 page pixels wide (measured
+  // once nothing moves: the fit can still be settling when the blank page first shows)
   await still(page);
+  await expect.poll(async () => (await area.boundingBox())!.width).toBeCloseTo(390, 0);
   await page.screenshot({ path: `${SCREENS}/marking-blank-page.png` });
 });
 
