@@ -138,3 +138,26 @@ describe('transport details', () => {
     expect(res.json()).toMatchObject({ code: '7' });
   });
 });
+
+describe('release switch', () => {
+  const RELEASE = '/api/base/v3/pub/client/release?clientType=MARK&mobileType=ANDROID&brandName=ORVN';
+  const setRelease = (payload: unknown) =>
+    server.app.inject({ method: 'POST', url: '/__control/release', payload: payload as object });
+
+  it('offers the written release until the next reset', async () => {
+    expect((await setRelease({ releaseVersion: '9.1', lastUpdateVersion: '9.0' })).statusCode).toBe(200);
+    expect((await server.call('GET', RELEASE)).data).toMatchObject({
+      releaseVersion: '9.1',
+      lastUpdateVersion: '9.0',
+    });
+    await server.app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await server.call('GET', RELEASE)).data).not.toMatchObject({ releaseVersion: '9.1' });
+  });
+
+  it.each([[{}], [[]], [{ releaseVersion: 4.9 }], [{ forcedUpdateFlag: '1' }], [{ other: 'x' }]])(
+    'refuses the malformed release %j',
+    async (body) => {
+      expect((await setRelease(body)).statusCode).toBe(400);
+    },
+  );
+});

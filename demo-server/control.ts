@@ -2,6 +2,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext, ForcedReply } from './context.js';
 import { asFaultConfig } from './faults.js';
+import type { VersionInfo } from './fixtures/releases.js';
+
+/** A partial release record: known fields only, each of its own type. */
+function asReleasePatch(body: unknown): Partial<VersionInfo> | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const types: Record<keyof VersionInfo, string> = {
+    releaseVersion: 'string',
+    lastUpdateVersion: 'string',
+    forcedUpdateFlag: 'number',
+    releaseUrl: 'string',
+  };
+  const entries = Object.entries(body as Record<string, unknown>);
+  if (entries.length === 0) return null;
+  for (const [k, v] of entries) if (!(k in types) || typeof v !== types[k as keyof VersionInfo]) return null;
+  return body as Partial<VersionInfo>;
+}
 
 function asForced(body: unknown): ForcedReply | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
@@ -46,8 +62,19 @@ export function registerControl(app: FastifyInstance, ctx: DemoContext): void {
    */
   app.post('/__control/faults', async (req, reply) => {
     const config = asFaultConfig(req.body);
-    if (!config) return reply.code(400).send({ ok: false, error: 'give a numeric `seed` and a list of `rules`' });
+    if (!config)
+      return reply.code(400).send({ ok: false, error: 'give a numeric `seed` and a list of `rules`' });
     ctx.faults.set(config);
+    return { ok: true };
+  });
+  /**
+   * Body: some of {releaseVersion, lastUpdateVersion, forcedUpdateFlag, releaseUrl}, written into
+   * every release record (Android and iOS) until the next reset.
+   */
+  app.post('/__control/release', async (req, reply) => {
+    const patch = asReleasePatch(req.body);
+    if (!patch) return reply.code(400).send({ ok: false, error: 'give release fields of their own types' });
+    for (const r of ctx.data.releases) r.info = { ...r.info, ...patch };
     return { ok: true };
   });
   /** The active fault mode and what it did so far, oldest first. */
