@@ -154,7 +154,7 @@ test('after a log-out the next teacher’s report list starts with no search and
   await clearReceivedRequests();
   await page.getByPlaceholder('请输入帐号').fill('teacher');
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/#\/homeWork$/);
   await page.locator('.van-tabbar-item', { hasText: '考试分析' }).click();
   await settled(page);
