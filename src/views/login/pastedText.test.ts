@@ -74,7 +74,7 @@ describe.each<[string, Component, string, [string, string, string][]]>([
     [
       ['请输入手机号', '138 0013 8000', '13800138000'],
       ['请输入验证码', ' 123456', '123456'],
-      ['请输入教师姓名', '  林老师  ', '林老师'],
+      ['请输入教师姓名', ` ${'林'.repeat(16)}`, '林'.repeat(16)],
       ['请设置新密码', ` ${PASSWORD_16}`, PASSWORD_16],
       ['请再次输入新密码', ` ${PASSWORD_16}`, PASSWORD_16],
     ],
