@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { DEMO_PASSWORD } from '../demo-server/fixtures/users';
 import { go, logIn, settled } from './support/session';
 
 const SHOTS = '/tmp/screens-V';
@@ -133,4 +134,34 @@ test('the pen-school teacher’s joint exam report offers the joint tile', async
   await shot(page, 'details-joint');
   await page.locator('.report-detail__tile--linkage').click();
   await expect(page).toHaveURL(/#\/report\/BG2026\d{4}\/linkage\/dashboard$/);
+});
+
+test('after a log-out the next teacher’s report list starts with no search and no filter of the last one', async ({
+  page,
+}) => {
+  await logIn(page, 'plain', /#\/examStat$/);
+  await settled(page);
+  await page.getByPlaceholder('请输入考试标题／编号').fill('期中');
+  await page.locator('.nav-bar-search-icon').click();
+  await page.locator('.nav-bar-search-filter').click();
+  await choose(page, '全部报告类型', '默认');
+  await expect(names(page)).toHaveText(['九年级期中考试', '八年级期中考试', '七年级期中考试']);
+  await page.locator('.van-tabbar-item', { hasText: '用户中心' }).click();
+  await page.locator('.user__logout').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await clearReceivedRequests();
+  await page.getByPlaceholder('请输入帐号').fill('teacher');
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/#\/homeWork$/);
+  await page.locator('.van-tabbar-item', { hasText: '考试分析' }).click();
+  await settled(page);
+  await expect(names(page)).toHaveText(['七年级两校联考', '七年级期中考试']);
+  await expect(page.getByPlaceholder('请输入考试标题／编号')).toHaveValue('');
+  await page.locator('.nav-bar-search-filter').click();
+  await expect(item(page, '全部报告类型')).toBeVisible();
+  expect(await searches()).toEqual([{ pageNum: '1' }]);
+  await shot(page, 'next-teacher');
 });

@@ -239,3 +239,85 @@ test('after a field error a single tap on the submit button submits', async ({ p
   const [reset] = await receivedRequests('/register/forgot/password');
   expect(reset.body).toEqual({ password: 'Plain567', code: '123456', phone: '13800000002' });
 });
+
+// Display size 200 % (a 390 px phone is 195 CSS px wide) and the system text at twice its size, as
+// the web view's text zoom does it: text grows, widths in px, em and rem stay as they were.
+test.describe('at 195 px with large text', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  /** Each label on one line and inside the screen. */
+  async function labelsWhole(page: Page, selector: string): Promise<void> {
+    const boxes = await page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const box = el.getBoundingClientRect();
+        return { text: el.textContent?.trim(), lines: lines.size, left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const b of boxes) {
+      expect(b, b.text).toMatchObject({ lines: 1 });
+      expect(b.left, b.text).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.text).toBeLessThanOrEqual(195);
+    }
+  }
+
+  /**
+   * Each field shows six digits whole (an SMS code; eleven need more than the page's width at this
+   * text size, and scroll), every label and button is whole, and nothing runs off the page.
+   */
+  async function fieldsUsable(page: Page, placeholders: string[]): Promise<void> {
+    await settled(page);
+    for (const placeholder of placeholders) {
+      const input = page.getByPlaceholder(placeholder);
+      await input.fill('123456');
+      const fits = await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth + 1);
+      expect(fits, placeholder).toBe(true);
+      await input.fill('');
+    }
+    await labelsWhole(page, '.sms-code-button .van-button__text, .van-field__label');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.head) return;
+        const style = document.createElement('style');
+        style.textContent = '*{-webkit-text-size-adjust:200% !important;text-size-adjust:200% !important}';
+        document.head.prepend(style);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+
+  test('the update prompt, registration and phone binding stay usable', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('app_auth_sure', 'true');
+      localStorage.setItem('userAccept', 'true');
+    });
+    await page.goto('/#/login');
+    await expect(page.getByText('下次再说')).toBeVisible();
+    await labelsWhole(page, '.app-update__buttons .van-button__text');
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/narrow-update.png` });
+    await page.getByText('下次再说').click();
+
+    await page.locator('.login__link', { hasText: '注册' }).click();
+    await expect(page).toHaveURL(/#\/register$/);
+    await fieldsUsable(page, ['请输入手机号', '请输入验证码']);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/narrow-register.png`, fullPage: true });
+
+    await page.evaluate(() => window.__orvane!.router.push('/login'));
+    await logIn(page, 'teacher', 'Demo1234');
+    await expect(page).toHaveURL(/#\/homeWork$/);
+    await page.evaluate(() => window.__orvane!.router.push('/bindPhone'));
+    await expect(page).toHaveURL(/#\/bindPhone$/);
+    await fieldsUsable(page, ['请输入原手机号', '请输入新手机号', '请输入验证码']);
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS}/narrow-bind-phone.png`, fullPage: true });
+  });
+});

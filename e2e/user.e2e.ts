@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
-import { loginToken, receivedRequests, resetServer } from './support/server';
+import { loginToken, receivedRequests, resetServer, setFaults } from './support/server';
 
 const SCREENS = '/tmp/screens-U';
 
@@ -75,6 +75,18 @@ test('the user tab: who and where, default mark type, version, about, points, ag
   const points = await receivedRequests('/stat/integral/init');
   expect(points.map((r) => r.query.schCode)).toEqual(['SCH001']);
   await shot(page, 'integral');
+  await back(page, /#\/user$/);
+
+  // a request left without an answer: no made-up 0, the failure line loads them again
+  await setFaults({ seed: 1, rules: [{ match: '/stat/integral/init', unanswered: 1, hangMs: 300 }] });
+  await cell(page, 'integral').click();
+  await expect(page.getByText('加载失败，点击重新加载')).toBeVisible();
+  await expect(page.locator('.integral__points')).toHaveText(['', '']);
+  await shot(page, 'integral-failed');
+  await setFaults({ seed: 1, rules: [] });
+  await page.getByText('加载失败，点击重新加载').click();
+  await expect(page.locator('[data-block="current"] .integral__points')).toHaveText('128积分');
+  await expect(page.getByText('加载失败，点击重新加载')).toBeHidden();
   await back(page, /#\/user$/);
 
   await cell(page, 'serviceAgreement').click();

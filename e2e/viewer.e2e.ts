@@ -24,6 +24,16 @@ test('a question with a TeX formula and a site picture renders', async ({ page }
   const picture = page.locator('img[alt="图"]').first();
   await expect(picture).toHaveAttribute('src', `${E2E_SERVER_ORIGIN}/quesbank/placeholder.png`);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // every section header draws its icon: a glyph with a width, not an empty box
+  const icons = await page.locator('.ques-info-head').evaluateAll((heads) =>
+    heads.map((head) => {
+      const icon = head.querySelector('.ques-info-icon');
+      const glyph = icon ? getComputedStyle(icon, '::before').content : 'none';
+      return { glyph: glyph !== 'none' && glyph !== '""', width: icon?.getBoundingClientRect().width ?? 0 };
+    }),
+  );
+  expect(icons.length).toBeGreaterThan(0);
+  for (const icon of icons) expect(icon.glyph && icon.width > 0).toBe(true);
   if (process.env.SCREENSHOTS)
     await page.screenshot({ path: `${process.env.SCREENSHOTS}/viewer.png`, fullPage: true });
 });

@@ -345,6 +345,53 @@ describe('session-ending codes', () => {
     expect(deps.pushLogin).toHaveBeenCalledTimes(push ? 1 : 0);
   });
 
+  it.each(['9', '11', '12', '13'])(
+    'code %s to a request of an earlier session leaves the new one alone',
+    async (code) => {
+      deps.token = 'tok-a';
+      deps.penMac = 'AA:BB';
+      const stale = settled(apiClient.get('API_MASK', 'save', { hideLoading: true }));
+      await flush();
+      const old = last();
+      // log-out and a new login while the request is still open
+      deps.token = 'tok-b';
+      old.answer(fail(code));
+      expect(isReplyError((await stale).error)).toBe(true);
+      expect(deps.loginOut).not.toHaveBeenCalled();
+      expect(deps.pushLogin).not.toHaveBeenCalled();
+      expect(deps.playTokenFail).not.toHaveBeenCalled();
+      expect(vant.showToast).not.toHaveBeenCalled();
+      // the same code to a request of the new session still ends it
+      const fresh = settled(apiClient.get('API_BASE', 'x'));
+      await flush();
+      last().answer(fail(code));
+      await fresh;
+      expect(deps.loginOut).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a session end clears the spinner; requests of the ended session no longer count it down', async () => {
+    deps.token = 'tok-a';
+    const hung = settled(apiClient.get('API_BASE', 'hung'));
+    const ending = settled(apiClient.get('API_BASE', 'ending'));
+    await flush();
+    const [rHung, rEnding] = net.sent;
+    rEnding.answer(fail('9'));
+    await ending;
+    expect(spinner.close).toHaveBeenCalledTimes(1);
+    // the next teacher logs in; the old request answers while the login is open
+    deps.token = '';
+    const login = settled(apiClient.post('API_BASE', 'api/base/login', {}));
+    await flush();
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2);
+    rHung.answer(ok(null));
+    await hung;
+    expect(spinner.close).toHaveBeenCalledTimes(1);
+    last().answer(ok({}));
+    await login;
+    expect(spinner.close).toHaveBeenCalledTimes(2);
+  });
+
   it('other failures keep the session', async () => {
     deps.penMac = 'AA:BB';
     const p = settled(apiClient.get('API_BASE', 'x'));

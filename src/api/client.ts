@@ -102,6 +102,8 @@ function withTimeLimit<T>(exchange: (signal: AbortSignal) => Promise<T>): Promis
 }
 
 let loadingCount = 0;
+// Raised when a session end clears the toast: requests counted before it no longer count it down.
+let loadingRound = 0;
 let inFlight = 0;
 // Our own spinner instance: closing it must not take down a toast someone else is showing
 // (the guard's "请登录" right after start, for one).
@@ -112,17 +114,28 @@ export function pendingRequestCount(): number {
   return inFlight;
 }
 
-function beginLoading(): void {
+/** Shows the spinner for one request; returns the round the request is counted in. */
+function beginLoading(): number {
   if (loadingCount === 0) loadingToast = showLoadingToast({ duration: 0, forbidClick: true });
   loadingCount += 1;
+  return loadingRound;
 }
 
-function endLoading(): void {
+function endLoading(round: number): void {
+  if (round !== loadingRound) return;
   if (loadingCount > 0) loadingCount -= 1;
   if (loadingCount === 0) {
     loadingToast?.close();
     loadingToast = undefined;
   }
+}
+
+// The login screen must not sit behind a spinner of requests of the session that just ended.
+function clearLoading(): void {
+  loadingRound += 1;
+  loadingCount = 0;
+  loadingToast?.close();
+  loadingToast = undefined;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -157,19 +170,32 @@ function safely(action: () => unknown): void {
 }
 
 function endSession(): void {
+  clearLoading();
   if (deps.getPenMac()) safely(() => deps.playTokenFail());
   safely(() => deps.loginOut());
   if (deps.currentRouteName() !== 'login') safely(() => deps.pushLogin());
 }
 
+/** The session token as a request sent now carries it ("" without a session). */
+export function currentSessionToken(): string {
+  return deps.getToken();
+}
+
 /**
  * What the layer does with a reply whose code is not "0": shows its message and, for a
  * session-ending code, ends the session. Also used for replies that come outside the layer
- * (a download answered with an envelope).
+ * (a download answered with an envelope). `sentWith` is the session token the request carried: a
+ * session-ending reply to a request of an earlier session (one that already ended, or was ended
+ * and followed by a new login) is about that session only, so it shows nothing and ends nothing.
  */
-export function reportFailedReply(envelope: Pick<ReplyEnvelope, 'code' | 'msg'>): void {
+export function reportFailedReply(
+  envelope: Pick<ReplyEnvelope, 'code' | 'msg'>,
+  sentWith: string = deps.getToken(),
+): void {
+  const endsSession = isSessionEndCode(envelope.code);
+  if (endsSession && sentWith !== deps.getToken()) return;
   requestError(envelope);
-  if (isSessionEndCode(envelope.code)) endSession();
+  if (endsSession) endSession();
 }
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -191,7 +217,7 @@ async function send<T>(
   const hideLoading = query.hideLoading === true || query.hideLoading === 'true';
   delete query.hideLoading;
   const raisedCount = !hideLoading;
-  if (raisedCount) beginLoading();
+  const round = raisedCount ? beginLoading() : -1;
 
   inFlight += 1;
   let response: AxiosResponse<unknown>;
@@ -207,7 +233,7 @@ async function send<T>(
       }),
     );
   } catch (e) {
-    if (raisedCount) endLoading();
+    if (raisedCount) endLoading(round);
     if (e instanceof TransportError) throw e;
     const status = axios.isAxiosError(e) ? e.response?.status : undefined;
     throw new TransportError(status === undefined ? 'no answer from the server' : `HTTP ${status}`, status);
@@ -215,13 +241,13 @@ async function send<T>(
     inFlight -= 1;
   }
 
-  if (raisedCount) endLoading();
+  if (raisedCount) endLoading(round);
   const envelope = response.data;
   // An HTML error page or an empty body is a transport failure: nothing to show.
   if (!isEnvelope(envelope)) throw new TransportError('reply is not an envelope', response.status);
   if (String(envelope.code) === '0') return (envelope.data ?? null) as T;
 
-  reportFailedReply(envelope);
+  reportFailedReply(envelope, token);
   throw new ReplyError(envelope, response.status);
 }
 

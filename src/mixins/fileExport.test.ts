@@ -98,12 +98,13 @@ describe('useFileExport', () => {
   });
 
   describe('a download the server answered with its envelope', () => {
-    const session = { loginOut: vi.fn(), pushLogin: vi.fn() };
+    const session = { token: 'tok', loginOut: vi.fn(), pushLogin: vi.fn() };
     beforeEach(() => {
+      session.token = 'tok';
       session.loginOut.mockReset();
       session.pushLogin.mockReset();
       bindClient({
-        getToken: () => 'tok',
+        getToken: () => session.token,
         getPenMac: () => '',
         loginOut: session.loginOut,
         currentRouteName: () => 'produceList',
@@ -133,6 +134,15 @@ describe('useFileExport', () => {
       expect(fail).toHaveBeenCalledTimes(1);
       expect(session.loginOut).toHaveBeenCalledTimes(ended ? 1 : 0);
       expect(session.pushLogin).toHaveBeenCalledTimes(ended ? 1 : 0);
+    });
+
+    it('an ended session reported to a download of an earlier session ends nothing', () => {
+      const f = fakeFiles();
+      useFileExport().exportFile('u', 'a.zip');
+      session.token = 'tok-next-teacher';
+      f.started[0].h.onError(new DownloadReplyError({ code: '9', msg: '', data: null }));
+      expect(session.loginOut).not.toHaveBeenCalled();
+      expect(session.pushLogin).not.toHaveBeenCalled();
     });
   });
 

@@ -2,7 +2,7 @@
 // another app by type. One download channel per host, made at its first download.
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { showLoadingToast, showToast } from 'vant';
-import { reportFailedReply } from '@/api/client';
+import { currentSessionToken, reportFailedReply } from '@/api/client';
 import { platform } from '@/platform';
 import { DownloadReplyError } from '@/platform/downloadReply';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
@@ -65,11 +65,11 @@ export function useFileExport(): FileExport {
       endProgress();
     });
 
-  function failed(e: unknown, onFail?: () => void): void {
+  function failed(e: unknown, onFail?: () => void, sentWith = currentSessionToken()): void {
     endProgress();
     onFail?.();
     const reply = e instanceof DownloadReplyError ? e.envelope : null;
-    if (reply && String(reply.code) !== '0') reportFailedReply(reply);
+    if (reply && String(reply.code) !== '0') reportFailedReply(reply, sentWith);
     else showToast('文件下载失败');
   }
 
@@ -85,6 +85,8 @@ export function useFileExport(): FileExport {
     }
     if (!channel) channel = files.createDownloadChannel();
     const running = channel;
+    // the address carries the session of now
+    const sentWith = currentSessionToken();
     let ended = false;
     let stall: ReturnType<typeof setTimeout> | undefined;
     const stopWatching = () => {
@@ -99,7 +101,7 @@ export function useFileExport(): FileExport {
       return true;
     };
     const fail = (e: unknown) => {
-      if (end()) failed(e, onFail);
+      if (end()) failed(e, onFail, sentWith);
     };
     const watch = () => {
       clearTimeout(stall);

@@ -18,9 +18,16 @@ describe('codecs', () => {
       '{"userId":"U1","schools":[{"schCode":"S1"}]}',
       { userId: 'U1', schools: [{ schCode: 'S1' }] },
     ],
-    [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":[]}', { userId: 'U1', schools: [] }],
-    // parses, but without its shape: no school to work in
+    [
+      KV_KEYS.TEACHER_USER,
+      '{"userId":"U1","name":"林老师","schools":[{"schCode":"S1"}]}',
+      { userId: 'U1', name: '林老师', schools: [{ schCode: 'S1' }] },
+    ],
+    // parses, but without its shape: no school to work in, or a name that is no text
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":[]}', undefined],
     [KV_KEYS.TEACHER_USER, '{"userId":"U1"}', undefined],
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","name":{"a":1},"schools":[{"schCode":"S1"}]}', undefined],
+    [KV_KEYS.TEACHER_USER, '{"userId":"U1","name":7,"schools":[{"schCode":"S1"}]}', undefined],
     [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":{"schCode":"S1"}}', undefined],
     [KV_KEYS.TEACHER_USER, '{"userId":"U1","schools":["S1"]}', undefined],
     [KV_KEYS.TEACHER_USER, '{broken', undefined],
@@ -107,6 +114,8 @@ describe('session token', () => {
     ['user only', '', '{"userId":"U1","schools":[{"schCode":"S1"}]}', false],
     ['token and an unreadable user', 'tok', '{"userId":', false],
     ['token and a user without schools', 'tok', '{"userId":"U1"}', false],
+    ['token and a user with an empty school list', 'tok', '{"userId":"U1","schools":[]}', false],
+    ['token and a user whose name is a record', 'tok', '{"name":{"a":1},"schools":[{"schCode":"S1"}]}', false],
   ])('a stored session needs both keys: %s', async (_label, token, user, expected) => {
     useFakePlatform();
     if (token) sessionToken.set(token);

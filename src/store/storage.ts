@@ -57,9 +57,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-// A record without its list of schools would start a session with no school: it counts as none.
+// A record without a school would start a session in no school, and a name that is no text would
+// show as its JSON: such a record counts as none, so there is no session to restore.
 const teacherUser = json<Partial<TeacherUser>>((v) =>
-  isRecord(v) && Array.isArray(v.schools) && v.schools.every(isRecord)
+  isRecord(v) &&
+  Array.isArray(v.schools) &&
+  v.schools.length > 0 &&
+  v.schools.every(isRecord) &&
+  (v.name === undefined || typeof v.name === 'string')
     ? (v as Partial<TeacherUser>)
     : undefined,
 );

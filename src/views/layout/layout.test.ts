@@ -25,6 +25,19 @@ const userScreen: Component = {
       h('button', { class: 'version-cell', onClick: () => emit('checkVersion') }, '版本信息'),
 };
 const deepScreen: Component = { name: 'deep', render: () => h('div', 'deep') };
+// A kept-alive list with state of its own (its search text), and a screen outside the kept set.
+const listScreen: Component = {
+  name: 'examStat',
+  data: () => ({ search: '' }),
+  render(this: { search: string }) {
+    return h('input', {
+      class: 'search',
+      value: this.search,
+      onInput: (e: Event) => (this.search = (e.target as HTMLInputElement).value),
+    });
+  },
+};
+const loginScreen: Component = { name: 'login', render: () => h('div', 'login') };
 const root: Component = { render: () => h(RouterView) };
 
 async function mountFrame(path: string, roleType = 'teacher') {
@@ -37,12 +50,21 @@ async function mountFrame(path: string, roleType = 'teacher') {
         children: [
           { path: '/user', component: userScreen, meta: { level: 1, subLv: 4, title: '用户' } },
           { path: '/deep', component: deepScreen, meta: { level: 2, title: 'deep' } },
+          { path: '/examStat', component: listScreen, meta: { level: 1, subLv: 3, title: '考试分析' } },
+          { path: '/login', name: 'login', component: loginScreen, meta: { level: 0, title: '登录' } },
         ],
       },
     ],
   });
   const store = createStore({
-    getters: { roleType: () => roleType, maskServerEnable: () => 1, version: () => '4.7' },
+    state: { token: 'tok-a' },
+    getters: {
+      token: (s: { token: string }) => s.token,
+      roleType: () => roleType,
+      maskServerEnable: () => 1,
+      version: () => '4.7',
+    },
+    mutations: { token: (s: { token: string }, t: string) => (s.token = t) },
   });
   await router.push(path);
   const w = mount(root, {
@@ -51,7 +73,7 @@ async function mountFrame(path: string, roleType = 'teacher') {
   });
   mounted.push(w);
   await flushPromises();
-  return { w, router };
+  return { w, router, store };
 }
 
 const release = (releaseVersion: string) => ({
@@ -136,5 +158,31 @@ describe('frame', () => {
     await router.push('/deep');
     await flushPromises();
     expect(w.find('.van-tabbar').exists()).toBe(false);
+  });
+
+  it('drops every kept screen with its state at a session end: the next teacher starts afresh', async () => {
+    const { w, router, store } = await mountFrame('/examStat');
+    const search = () => w.find<HTMLInputElement>('.search');
+    // the log-out (or a session-ending reply) clears the token, then the login screen shows
+    const nextTeacher = async (token: string) => {
+      store.commit('token', '');
+      await router.replace('/login');
+      store.commit('token', token);
+      await router.push('/examStat');
+      await flushPromises();
+    };
+    await search().setValue('期中');
+    await router.push('/user');
+    await router.push('/examStat');
+    await flushPromises();
+    expect(search().element.value).toBe('期中');
+    // logged out from another tab while the list is kept
+    await router.push('/user');
+    await nextTeacher('tok-b');
+    expect(search().element.value).toBe('');
+    // logged out on the kept list itself
+    await search().setValue('期末');
+    await nextTeacher('tok-c');
+    expect(search().element.value).toBe('');
   });
 });

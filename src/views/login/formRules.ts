@@ -31,6 +31,25 @@ export function checkStrong(text: string): number {
 /** Field texts are trimmed on every change. */
 export const trimText = (value: string): string => value.trim();
 
+// The length limit is applied here, after cleaning, and not by the field's own `maxlength`: the
+// field cuts first, so a pasted "138 0013 8000" lost its last digits before the spaces went.
+
+/** Number fields: digits only, then the first `max` of them. */
+export const digitsUpTo =
+  (max: number) =>
+  (value: string): string =>
+    value.replace(/\D/g, '').slice(0, max);
+
+/** Text fields: trimmed, then the first `max` characters (whole characters, not halves of a pair). */
+export const trimmedUpTo =
+  (max: number) =>
+  (value: string): string =>
+    [...value.trim()].slice(0, max).join('').trim();
+
+export const phoneText = digitsUpTo(PHONE_MAX_LENGTH);
+export const smsCodeText = digitsUpTo(SMS_CODE_MAX_LENGTH);
+export const passwordText = trimmedUpTo(PASSWORD_MAX_LENGTH);
+
 export const accountRules: FieldRule[] = [{ required: true, message: '请输入帐号' }];
 export const loginPasswordRules: FieldRule[] = [{ required: true, message: '请输入密码' }];
 export const oldPwdRules: FieldRule[] = [{ required: true, message: '请输入原密码' }];

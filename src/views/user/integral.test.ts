@@ -44,8 +44,26 @@ describe('points', () => {
     expect(api.initIntegral).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps both at 0 when the request fails', async () => {
-    api.initIntegral.mockImplementation(() => Promise.reject(new Error('offline')));
-    expect(await open()).toEqual(['0积分', '0 积分']);
+  it('shows no number before the reply', async () => {
+    api.initIntegral.mockReturnValue(new Promise(() => undefined));
+    expect(await open()).toEqual(['', '']);
+    expect(w!.find('.integral__failed').exists()).toBe(false);
+  });
+
+  it('a failed or unanswered request shows the failure line, whose tap loads once more', async () => {
+    api.initIntegral.mockRejectedValueOnce(new Error('no answer'));
+    expect(await open()).toEqual(['', '']);
+    const retry = w!.find('.integral__failed');
+    expect(retry.text()).toBe('加载失败，点击重新加载');
+    let reply: (v: unknown) => void = () => undefined;
+    api.initIntegral.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    // two quick taps, one request
+    await retry.trigger('click');
+    await retry.trigger('click');
+    expect(api.initIntegral).toHaveBeenCalledTimes(2);
+    reply({ archivePoint: 5, outArchivePoint: 0 });
+    await flushPromises();
+    expect(w!.find('.integral__failed').exists()).toBe(false);
+    expect(w!.findAll('.integral__points').map((p) => p.text())).toEqual(['5积分', '0 积分']);
   });
 });

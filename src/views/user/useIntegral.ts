@@ -1,4 +1,5 @@
-// The points screen: one request on each visit, both numbers 0 until (and unless) it answers.
+// The points screen: one request on each visit. The numbers show once it has answered; a request
+// that failed or got no answer says so and offers the load again, never a 0 it did not get.
 import { ref } from 'vue';
 import { integralApi } from '@/api/groups/integral';
 
@@ -12,16 +13,28 @@ export function pointValue(v: unknown): number | string {
 export function useIntegral() {
   const archivePoint = ref<number | string>(0);
   const outArchivePoint = ref<number | string>(0);
+  // the numbers are the server's: shown only after a reply
+  const loaded = ref(false);
+  const failed = ref(false);
+  let loading = false;
 
+  /** The first load, and the failure line's retry; a tap while a load runs adds none. */
   async function load(): Promise<void> {
+    if (loading) return;
+    loading = true;
+    failed.value = false;
     try {
       const data = await integralApi.initIntegral();
       archivePoint.value = pointValue(data?.archivePoint);
       outArchivePoint.value = pointValue(data?.outArchivePoint);
+      loaded.value = true;
     } catch {
-      // the access layer has shown the message; both stay 0
+      // the access layer has shown a server's message
+      failed.value = true;
+    } finally {
+      loading = false;
     }
   }
 
-  return { archivePoint, outArchivePoint, load };
+  return { archivePoint, outArchivePoint, loaded, failed, load };
 }
