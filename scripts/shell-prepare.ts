@@ -13,12 +13,16 @@ if (!pen && !withoutPen) {
   );
   process.exit(2);
 }
-if (!process.env.CLIENT_SECRET) console.warn('CLIENT_SECRET is not set: the login of this build will be refused.');
-if (!pen) console.warn('\n== pen plugin: left out as asked (--without-pen); no pen can be used with this build');
+if (!process.env.CLIENT_SECRET)
+  console.warn('CLIENT_SECRET is not set: the login of this build will be refused.');
+if (!pen)
+  console.warn('\n== pen plugin: left out as asked (--without-pen); no pen can be used with this build');
 
 try {
   const settings = prepareShellProject({ dir: SHELL_DIR, pen });
-  console.log(`\n== config: ${settings.appId} "${settings.name}" ${settings.version}; origins ${settings.origins.join(' ')}`);
+  console.log(
+    `\n== config: ${settings.appId} "${settings.name}" ${settings.version}; origins ${settings.origins.join(' ')}`,
+  );
   const plain = settings.origins.filter((o) => o.startsWith('http:'));
   if (plain.length)
     console.warn(`\nThese origins are not https; Android refuses plain http by default: ${plain.join(' ')}`);

@@ -123,7 +123,11 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
  * The content policy of the shell's page: its own files, the inline scripts it holds (by hash), and
  * the configured origins for requests, pictures and the embedded report pages.
  */
-export function shellContentPolicy(origins: readonly string[], siteOrigin: string, inlineScripts: readonly string[]): string {
+export function shellContentPolicy(
+  origins: readonly string[],
+  siteOrigin: string,
+  inlineScripts: readonly string[],
+): string {
   const remote = origins.join(' ');
   return [
     "default-src 'self'",

@@ -77,9 +77,9 @@ describe.runIf(process.env.SHELL_PROJECT_CHECK === '1')('the prepared shell proj
   });
 
   it('asks for the permissions the app uses and none of the unused ones', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="android\.permission\.(\w+)"/g)].map(
-      (m) => m[1],
-    );
+    const permissions = [
+      ...manifest.matchAll(/<uses-permission[^>]*android:name="android\.permission\.(\w+)"/g),
+    ].map((m) => m[1]);
     expect(permissions).toEqual(
       expect.arrayContaining([
         'INTERNET',
@@ -89,7 +89,12 @@ describe.runIf(process.env.SHELL_PROJECT_CHECK === '1')('the prepared shell proj
         'REQUEST_INSTALL_PACKAGES',
       ]),
     );
-    for (const unused of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
+    for (const unused of [
+      'RECORD_AUDIO',
+      'MODIFY_AUDIO_SETTINGS',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ])
       expect(permissions).not.toContain(unused);
   });
 

@@ -55,7 +55,8 @@ export function prepareShellProject(o: PrepareOptions): ShellSettings {
   const install = existsSync(join(dir, 'package-lock.json')) ? 'ci' : 'install';
   const cache = o.npmCache ? ['--cache', o.npmCache] : [];
   step('shell tool and plugins', 'npm', [install, '--no-audit', '--no-fund', ...cache], dir, o);
-  if (o.pen) step('pen plugin', 'npx', ['cordova', 'plugin', 'add', o.pen, '--nosave', '--no-telemetry'], dir, o);
+  if (o.pen)
+    step('pen plugin', 'npx', ['cordova', 'plugin', 'add', o.pen, '--nosave', '--no-telemetry'], dir, o);
   step('prepare for Android', 'npx', ['cordova', 'prepare', 'android', '--no-telemetry'], dir, o);
   return settings;
 }
