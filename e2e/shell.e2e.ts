@@ -203,6 +203,7 @@ test('a forced update whose download is refused says so, offers a retry and the 
   await prompt.getByRole('button', { name: '立即更新' }).click();
   await expect(page.getByText('应用下载失败！')).toBeVisible();
   await expect(prompt.getByRole('alert')).toHaveText('下载失败，请重试');
+  if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/shell-forced-update-failed.png` });
   expect(await names(page)).not.toContain('fileOpener2.open');
   expect(Object.keys(await page.evaluate(() => window.__fakeShell!.files))).toEqual([]);
 
