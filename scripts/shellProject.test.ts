@@ -109,10 +109,12 @@ describe.runIf(process.env.SHELL_PROJECT_CHECK === '1')('the prepared shell proj
     ]);
     const service = java['org/orvane/shell/KeepAliveService.java'];
     expect(service).toMatch(/startForeground\([^;]*ServiceInfo\.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE\)/);
-    expect(service).toMatch(/Manifest\.permission\.BLUETOOTH_CONNECT/);
     const plugin = java['org/orvane/shell/KeepAlive.java'];
     expect(plugin).toMatch(/requestPermission\([^;]*Manifest\.permission\.POST_NOTIFICATIONS\)/);
-    expect(plugin).toMatch(/startForegroundService\(/);
+    // the Bluetooth permission the service's type needs is checked before it is started
+    const start = plugin.indexOf('startForegroundService(');
+    expect(start).toBeGreaterThan(0);
+    expect(plugin.lastIndexOf('Manifest.permission.BLUETOOTH_CONNECT', start)).toBeGreaterThan(0);
   });
 
   it('makes every pending intent of every plugin immutable', () => {

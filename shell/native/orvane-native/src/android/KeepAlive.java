@@ -59,7 +59,7 @@ public class KeepAlive extends CordovaPlugin {
     }
 
     @Override
-    public void onRequestPermissionResult(int requestCode, String[] permissions, int[] grantResults) {
+    public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {
         if (requestCode != NOTIFICATION_PERMISSION_REQUEST || pendingStart == null) return;
         JSONObject notice = pendingNotice;
         CallbackContext callback = pendingStart;
@@ -70,6 +70,13 @@ public class KeepAlive extends CordovaPlugin {
 
     private void startService(JSONObject notice, CallbackContext callback) {
         Context context = cordova.getActivity().getApplicationContext();
+        // A connectedDevice service needs a Bluetooth permission when it starts (Android 14+); a
+        // service started in the foreground's way that then fails to become one brings the app down,
+        // so without the permission it is not started at all.
+        if (Build.VERSION.SDK_INT >= 31 && !granted(context, Manifest.permission.BLUETOOTH_CONNECT)) {
+            callback.error("SecurityException: no BLUETOOTH_CONNECT permission");
+            return;
+        }
         Intent intent = new Intent(context, KeepAliveService.class);
         intent.putExtra(KeepAliveService.EXTRA_NOTICE, notice.toString());
         try {

@@ -1,6 +1,5 @@
 package org.orvane.shell;
 
-import android.Manifest;
 import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
@@ -33,12 +32,6 @@ public class KeepAliveService extends Service {
             } catch (JSONException ignored) {
                 // the defaults below
             }
-        }
-        // connectedDevice needs a Bluetooth permission at start (Android 14+); without it, no service.
-        if (Build.VERSION.SDK_INT >= 31 && !KeepAlive.granted(this, Manifest.permission.BLUETOOTH_CONNECT)) {
-            Log.w(TAG, "no BLUETOOTH_CONNECT permission: not started");
-            stopSelf();
-            return START_NOT_STICKY;
         }
         try {
             Notification notification = buildNotification(notice);
