@@ -10,7 +10,7 @@ const shellGlobals = ['cordova', 'Quillo', 'StatusBar', 'device', 'FileTransfer'
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.e2e-tmp/**', 'dist-e2e*/**', 'shell/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.e2e-tmp/**', 'dist-e2e*/**', 'shell/**', '.shell-check/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -34,7 +34,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...shellGlobals],
       'no-restricted-properties': [
         'error',
-        ...['cordova', 'Quillo', 'StatusBar', 'device', 'FileTransfer', 'Media', 'plugins'].map((property) => ({
+        ...['cordova', 'Quillo', 'StatusBar', 'statusbar', 'device', 'FileTransfer', 'Media', 'plugins'].map((property) => ({
           object: 'window',
           property,
           message: 'Use the ports in src/platform instead of shell globals.',

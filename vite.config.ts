@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
+import { withContentPolicy } from './scripts/shellConfig';
+import type { AppConfig } from './src/config';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -43,6 +45,17 @@ function shellScript(shell: boolean): Plugin {
   };
 }
 
+// The shell's page carries its content policy: the web view may reach the configured origins only.
+function shellContentPolicy(shell: boolean, app: AppConfig): Plugin {
+  return {
+    name: 'shell-content-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string) => (shell ? withContentPolicy(html, app) : html),
+    },
+  };
+}
+
 // Every style entry of the toolkit, under the ids its resolver imports them by.
 function vantStyleEntries(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
@@ -66,6 +79,7 @@ export default defineConfig(({ mode }) => {
       ...(styles ? [vantScriptStyles()] : []),
       rootFontScript(),
       shellScript(mode === 'shell'),
+      shellContentPolicy(mode === 'shell', appConfig),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),

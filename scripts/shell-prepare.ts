@@ -1,59 +1,35 @@
-// `npm run shell:prepare`: builds the app for the shell into shell/www, writes the shell project's
-// config from the build settings, installs the shell tool and the pinned plugins inside shell/
-// (never at the root) and runs the tool's prepare step for Android. Building the package itself
-// needs the Android SDK (see README).
-import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { readShellSettings, shellConfigXml } from './shellConfig';
+// `npm run shell:prepare`: prepares shell/ for Android (see ./shellProject.ts). The pen plugin comes
+// with the pen, not from a registry: QUILLO_PLUGIN names its folder, and without it the step fails
+// unless a build without the pen is asked for (`npm run shell:prepare -- --without-pen`).
+import { PrepareError, prepareShellProject, SHELL_DIR } from './shellProject';
 
-const root = resolve(import.meta.dirname, '..');
-const shellDir = join(root, 'shell');
+const withoutPen = process.argv.includes('--without-pen');
+const pen = process.env.QUILLO_PLUGIN || null;
 
-function step(label: string, cmd: string, args: string[], cwd: string): void {
-  console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: process.env });
-  if (r.status !== 0) {
-    console.error(`== ${label}: failed`);
-    process.exit(r.status ?? 1);
-  }
+if (!pen && !withoutPen) {
+  console.error(
+    'QUILLO_PLUGIN is not set: name the folder of the pen plugin supplied with the pen, or run\n' +
+      '`npm run shell:prepare -- --without-pen` for a build in which no pen can be used.',
+  );
+  process.exit(2);
 }
-
-const settings = readShellSettings();
 if (!process.env.CLIENT_SECRET)
   console.warn('CLIENT_SECRET is not set: the login of this build will be refused.');
+if (!pen)
+  console.warn('\n== pen plugin: left out as asked (--without-pen); no pen can be used with this build');
 
-step(
-  'build for the shell',
-  'npx',
-  [
-    'vite',
-    'build',
-    '--mode',
-    'shell',
-    '--outDir',
-    join(shellDir, 'www'),
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ],
-  root,
-);
-writeFileSync(join(shellDir, 'config.xml'), shellConfigXml(settings));
-console.log(`\n== config: ${settings.appId} "${settings.name}" ${settings.version}`);
-
-const lock = existsSync(join(shellDir, 'package-lock.json'));
-step('shell tool and plugins', 'npm', [lock ? 'ci' : 'install', '--no-audit', '--no-fund'], shellDir);
-
-// The pen plugin comes with the pen, not from a registry: its folder (or package) is named here.
-const pen = process.env.QUILLO_PLUGIN;
-if (pen) step('pen plugin', 'npx', ['cordova', 'plugin', 'add', pen, '--nosave'], shellDir);
-else
+try {
+  const settings = prepareShellProject({ dir: SHELL_DIR, pen });
   console.log(
-    '\n== pen plugin: not added (set QUILLO_PLUGIN to the plugin supplied with the pen); the app runs without a pen',
+    `\n== config: ${settings.appId} "${settings.name}" ${settings.version}; origins ${settings.origins.join(' ')}`,
   );
-
-step('prepare for Android', 'npx', ['cordova', 'prepare', 'android'], shellDir);
-console.log(
-  '\nshell/ is prepared. Build the package where the Android SDK is: cd shell && npx cordova build android',
-);
+  const plain = settings.origins.filter((o) => o.startsWith('http:'));
+  if (plain.length)
+    console.warn(`\nThese origins are not https; Android refuses plain http by default: ${plain.join(' ')}`);
+  console.log(
+    '\nshell/ is prepared. Build the package where the Android SDK is: cd shell && npx cordova build android',
+  );
+} catch (e) {
+  console.error(`\n== ${e instanceof PrepareError || e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}

@@ -29,6 +29,13 @@ function readJson(file: string): unknown {
   }
 }
 
+function countVitest(file: string): void {
+  const result = readJson(file) as { numPassedTests?: number; numFailedTests?: number } | null;
+  if (!result) return;
+  passed += result.numPassedTests ?? 0;
+  failed += result.numFailedTests ?? 0;
+}
+
 // The test build stands for the production build here: its harness only adds lazily loaded
 // routes, so its first screen is the production one plus a few route records (an upper bound).
 function firstScreenSize(dist: string, label: string): void {
@@ -50,13 +57,13 @@ run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'demo-server/tsconfig.json']);
 
 run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-const unit = readJson('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | null;
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-}
+countVitest('test-results/unit.json');
 
 if (!onlyUnit) {
+  // The shell project prepared for Android (installs the shell tool and plugins from the registry).
+  run('shell project check', 'npx', ['vitest', 'run', 'scripts/shellProject.test.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/shell.json'], { ...process.env, SHELL_PROJECT_CHECK: '1' });
+  countVitest('test-results/shell.json');
+
   const clientSecret = randomBytes(16).toString('hex');
   const env = { ...process.env, CLIENT_SECRET: clientSecret, SERVER_ORIGIN: E2E_SERVER_ORIGIN, E2E_HARNESS: '1' };
   const dist = process.env.E2E_DIST || 'dist-e2e';

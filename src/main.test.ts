@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { currentSchCode, currentUserId } from '@/api/school';
 import { platform } from '@/platform';
 import { browserCalls, record } from '@/platform/browser/calls';
+import { CONNECT_DEVICE, DIS_CONNECT_DEVICE } from '@/store/mutation-types';
 import { teacherUser } from '../tests/support/session';
 
 const SHELL_STEPS = [
@@ -60,5 +61,17 @@ describe('start-up', () => {
 
     p.backgroundMode.moveToBackground();
     expect(browserCalls).toContain('backgroundMode.disableWebViewOptimizations');
+
+    // the shell keeps the app running in the background while a pen is linked, and only then
+    const pen = { address: 'C4:7F:51:00:10:01', name: 'QP-2', id: 'pen-1' };
+    hook.store.commit(CONNECT_DEVICE, pen);
+    await flushPromises();
+    hook.store.commit(DIS_CONNECT_DEVICE, pen);
+    await flushPromises();
+    expect(browserCalls.filter((c) => c.startsWith('backgroundMode.keepAlive'))).toEqual([
+      'backgroundMode.keepAlive:false',
+      'backgroundMode.keepAlive:true',
+      'backgroundMode.keepAlive:false',
+    ]);
   });
 });

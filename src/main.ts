@@ -64,7 +64,9 @@ function start(): void {
   // 5. the rest waits for the shell
   p.shell.onReady(() => {
     setupStatusBar(p.statusBar);
-    setupBackgroundMode(p.backgroundMode, config.TITLE);
+    setupBackgroundMode(p.backgroundMode, config.TITLE, (cb) =>
+      store.watch((_s, g) => g.penMac !== '', cb, { immediate: true }),
+    );
     keepScreenAwake(p.keepAwake);
     void sessionRestored.then(() => {
       // The guard and the store read the token synchronously, so it is in before the first navigation.

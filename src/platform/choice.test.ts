@@ -37,10 +37,10 @@ describe('platform choice', () => {
     await p.orientation.lock('landscape');
     expect(shell!.names()).toEqual(
       expect.arrayContaining([
-        'StatusBar.show',
+        'statusbar.visible',
         'insomnia.keepAwake',
         'splashscreen.hide',
-        'backgroundMode.moveToBackground',
+        'keepAlive.moveToBackground',
         'InAppBrowser.open',
         'Quillo.startScanDevices',
         'screen.orientation.lock',
@@ -59,7 +59,7 @@ describe('platform choice', () => {
   it('no plugin is called before deviceready; what was asked before runs then', async () => {
     shell = installFakeShell(window, { late: ['quillo', 'statusBar'] });
     const p = createShellPlatform(window, { warn: vi.fn() });
-    p.statusBar.overlaysWebView(false);
+    p.statusBar.backgroundColorByHexString('#cc5C7CFE');
     p.splash.hide();
     const scan = p.pen.startScanDevices();
     const stored = p.secure.get('teacher_token');
@@ -70,11 +70,10 @@ describe('platform choice', () => {
     await stored;
     expect(shell.names()).toEqual([
       'deviceready',
-      'StatusBar.overlaysWebView',
+      'statusbar.setBackgroundColor',
       'splashscreen.hide',
       'Quillo.startScanDevices',
-      'SecureStorage',
-      'SecureStorage.get',
+      'secureStore.get',
     ]);
   });
 
@@ -107,11 +106,11 @@ describe('platform choice', () => {
   });
 
   it.each<[string, (p: ReturnType<typeof createShellPlatform>) => void, string]>([
-    ['status bar', (p) => (p.statusBar.show(), p.statusBar.hide()), 'cordova-plugin-statusbar'],
+    ['status bar', (p) => (p.statusBar.show(), p.statusBar.hide()), 'cordova-android status bar'],
     [
       'background mode',
       (p) => (p.backgroundMode.enable(), p.backgroundMode.moveToBackground()),
-      'cordova-plugin-background-mode',
+      'orvane-native (keep alive)',
     ],
     ['keep awake', (p) => (p.keepAwake.keepAwake(), p.keepAwake.keepAwake()), 'cordova-plugin-insomnia'],
     [
@@ -121,8 +120,8 @@ describe('platform choice', () => {
     ],
   ])('a missing %s plugin: the calls do nothing, one report', (_label, act, plugin) => {
     const missing = {
-      'cordova-plugin-statusbar': 'statusBar',
-      'cordova-plugin-background-mode': 'backgroundMode',
+      'cordova-android status bar': 'statusBar',
+      'orvane-native (keep alive)': 'keepAlive',
       'cordova-plugin-insomnia': 'insomnia',
       'cordova-plugin-inappbrowser': 'inAppBrowser',
     } as const;

@@ -44,6 +44,12 @@ export interface BackgroundModePort {
   disableWebViewOptimizations(): void;
   /** Moves the app to the background; it keeps running. */
   moveToBackground(): void;
+  /**
+   * Keeps the app running in the background while `linked` (a pen is connected): on Android a
+   * foreground service of the connected-device kind with the notice, started with the link and
+   * stopped after it. Takes effect once background mode is enabled.
+   */
+  keepAlive(linked: boolean): void;
 }
 
 export interface KeepAwakePort {
@@ -129,6 +135,11 @@ export interface FilesPort {
   share(localPath: string, title?: string): Promise<void>;
   /** Installs or opens an Android package. */
   installPackage(localPath: string): Promise<void>;
+  /**
+   * Whether the app may install packages (Android's "install unknown apps"); when it may not yet,
+   * the system's page for it is opened and the answer is the state once the user is back.
+   */
+  installPermission(): Promise<boolean>;
 }
 
 /** Plays the app's own audio files (one at a time; playback goes on while the screen is locked). */

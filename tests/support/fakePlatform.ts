@@ -48,6 +48,7 @@ export function useFakePlatform(options: { quit?: boolean } = {}): FakePlatform 
       onActivate: rec('backgroundMode.onActivate'),
       disableWebViewOptimizations: rec('backgroundMode.disableWebViewOptimizations'),
       moveToBackground: rec('backgroundMode.moveToBackground'),
+      keepAlive: (linked) => void calls.push(`backgroundMode.keepAlive:${linked}`),
     },
     keepAwake: { keepAwake: rec('keepAwake') },
     splash: { hide: rec('splash.hide') },

@@ -6,7 +6,7 @@
 /** Plugin groups of the fake, to leave out or to install only at `deviceready`. */
 export type FakePlugin =
   | 'statusBar'
-  | 'backgroundMode'
+  | 'keepAlive'
   | 'insomnia'
   | 'splash'
   | 'device'
@@ -17,7 +17,8 @@ export type FakePlugin =
   | 'orientation'
   | 'inAppBrowser'
   | 'media'
-  | 'secureStorage'
+  | 'secureStore'
+  | 'installPermission'
   | 'network'
   | 'app'
   | 'quillo';
@@ -32,8 +33,21 @@ export interface FakeShellOptions {
   readyAfterMs?: number;
   /** calls (by recorded name) that answer through their error callback */
   failing?: string[];
+  /** calls (by recorded name) that never answer */
+  stalled?: string[];
+  /** the origins of config.xml's `<access>`: the transfer refuses every other source (none given: none allowed) */
+  access?: string[];
   /** what the keystore holds already */
   secure?: Record<string, string>;
+  /**
+   * Whether the phone has a screen lock. The shell's secure store seals with a key that needs none,
+   * so this changes nothing there: tests say it to show the store works without one.
+   */
+  screenLock?: boolean;
+  /** stored keys whose sealed value no longer opens (the keystore key is gone) */
+  unreadable?: string[];
+  /** Android's "install unknown apps" for the app: held already; granted on its settings page */
+  install?: { allowed: boolean; grantOnAsk: boolean };
   /** files that exist already, by file address */
   files?: Record<string, string>;
   /** downloads: written at once, fetched from the source over the network, or held for the test */
@@ -52,7 +66,7 @@ export interface FakeShell {
   secure: Record<string, string>;
   /** fires `deviceready` (installing the late plugins first) */
   ready(): void;
-  /** fires a document event of the shell: backbutton, online, offline */
+  /** fires a document event of the shell: backbutton, online, offline, pause, resume */
   fire(type: string): void;
   /** downloads held by `transfers: 'held'` */
   held: { progress(loaded: number, total: number): void; finish(body: string): void; fail(): void }[];
@@ -94,6 +108,26 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
   };
   const rec = (name: string, ...args: unknown[]) => void calls.push([name, ...args.map(shape)]);
   const fails = (name: string) => failing.includes(name);
+  const stalls = (name: string) => (options.stalled ?? []).includes(name);
+  const access = options.access ?? [];
+  // The plugins parse file addresses as URLs: a "#" ends the path, "%" escapes decode. Files are
+  // held under the decoded path, as on disk; entries answer with the encoded address.
+  const onDisk = (url: string) =>
+    url
+      .replace(/[#?].*$/, '')
+      .split('/')
+      .map((step) => {
+        try {
+          return decodeURIComponent(step);
+        } catch {
+          return step;
+        }
+      })
+      .join('/');
+  const addressOf = (path: string) =>
+    path.replace(/^file:\/\//, '').split('/').map((p, i) => (i === 0 ? p : encodeURIComponent(p))).join('/');
+  const fileAddress = (path: string) => `file://${addressOf(path)}`;
+  let installAllowed = options.install?.allowed ?? false;
 
   const folders =
     platformId === 'android'
@@ -124,34 +158,36 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
     getFile(path: string, o: { create: boolean }, s: (x: Entry) => void, e: (err: unknown) => void): void;
     file(s: (f: Blob) => void, e: (err: unknown) => void): void;
   }
-  const entry = (url: string): Entry => ({
-    name: url.replace(/\/$/, '').split('/').pop() ?? '',
-    isFile: !url.endsWith('/'),
-    isDirectory: url.endsWith('/'),
-    toURL: () => url,
+  // `path` is where the entry is on disk; it answers with its file address
+  const entry = (path: string): Entry => ({
+    name: path.replace(/\/$/, '').split('/').pop() ?? '',
+    isFile: !path.endsWith('/'),
+    isDirectory: path.endsWith('/'),
+    toURL: () => fileAddress(path),
     remove(s, e) {
-      rec('FileEntry.remove', url);
-      if (!(url in files)) return later(() => e({ code: 1 }));
-      delete files[url];
+      rec('FileEntry.remove', fileAddress(path));
+      if (!(path in files)) return later(() => e({ code: 1 }));
+      delete files[path];
       later(s);
     },
     moveTo(parent, newName, s, e) {
-      const to = parent.toURL() + newName;
-      rec('FileEntry.moveTo', url, to);
-      if (!(url in files) || to in files) return later(() => e({ code: 12 }));
-      files[to] = files[url];
-      delete files[url];
+      // the new name is a name, not an address
+      const to = onDisk(parent.toURL()) + newName;
+      rec('FileEntry.moveTo', fileAddress(path), fileAddress(to));
+      if (!(path in files) || to in files) return later(() => e({ code: 12 }));
+      files[to] = files[path];
+      delete files[path];
       later(() => s(entry(to)));
     },
     file(s, e) {
-      rec('FileEntry.file', url);
-      if (!(url in files)) return later(() => e({ code: 1 }));
-      const body = files[url];
+      rec('FileEntry.file', fileAddress(path));
+      if (!(path in files)) return later(() => e({ code: 1 }));
+      const body = files[path];
       later(() => s(new Blob([body])));
     },
-    getFile(path, o, s, e) {
-      const to = url + path;
-      rec('DirectoryEntry.getFile', to, o);
+    getFile(name, o, s, e) {
+      const to = path + name;
+      rec('DirectoryEntry.getFile', fileAddress(to), o);
       if (!(to in files) && !o.create) return later(() => e({ code: 1 }));
       if (!(to in files)) files[to] = '';
       later(() => s(entry(to)));
@@ -169,26 +205,53 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
 
   const install: Record<FakePlugin, () => void> = {
     statusBar: () => {
-      w.StatusBar = {
-        overlaysWebView: (o: boolean) => rec('StatusBar.overlaysWebView', o),
-        backgroundColorByHexString: (c: string) => rec('StatusBar.backgroundColorByHexString', c),
-        show: () => rec('StatusBar.show'),
-        hide: () => rec('StatusBar.hide'),
-      };
-    },
-    backgroundMode: () => {
-      const activate: (() => void)[] = [];
-      plugins.backgroundMode = {
-        setDefaults: (n: unknown) => rec('backgroundMode.setDefaults', n),
-        enable: () => rec('backgroundMode.enable'),
-        on: (event: string, fn: () => void) => {
-          rec('backgroundMode.on', event, fn);
-          if (event === 'activate') activate.push(fn);
+      // cordova-android's own bar (`window.statusbar`), drawn from the shell's preferences
+      let visible = true;
+      Object.defineProperty(win, 'statusbar', {
+        configurable: true,
+        value: {
+          get visible() {
+            return visible;
+          },
+          set visible(v: boolean) {
+            visible = v;
+            rec('statusbar.visible', v);
+          },
+          setBackgroundColor: (c: string) => rec('statusbar.setBackgroundColor', c),
         },
-        disableWebViewOptimizations: () => rec('backgroundMode.disableWebViewOptimizations'),
+      });
+    },
+    keepAlive: () => {
+      // as the plugin's script: `activate` on the shell's pause while enabled, `deactivate` on resume
+      const listeners: Record<string, (() => void)[]> = { activate: [], deactivate: [] };
+      let enabled = false;
+      const fire = (event: string) => enabled && listeners[event].forEach((fn) => fn());
+      win.document.addEventListener('pause', () => fire('activate'), false);
+      win.document.addEventListener('resume', () => fire('deactivate'), false);
+      plugins.orvaneKeepAlive = {
+        setDefaults: (n: unknown) => rec('keepAlive.setDefaults', n),
+        enable: () => {
+          rec('keepAlive.enable');
+          enabled = true;
+        },
+        on: (event: string, fn: () => void) => {
+          rec('keepAlive.on', event, fn);
+          listeners[event]?.push(fn);
+        },
+        start: (s?: () => void, e?: (m: string) => void) => {
+          rec('keepAlive.start');
+          if (fails('keepAlive.start'))
+            return later(() => e?.('ForegroundServiceStartNotAllowedException: app is in the background'));
+          if (s) later(s);
+        },
+        stop: (s?: () => void) => {
+          rec('keepAlive.stop');
+          if (s) later(s);
+        },
+        disableWebViewOptimizations: () => rec('keepAlive.disableWebViewOptimizations'),
         moveToBackground: () => {
-          rec('backgroundMode.moveToBackground');
-          activate.forEach((fn) => fn());
+          rec('keepAlive.moveToBackground');
+          win.document.dispatchEvent(new Event('pause'));
         },
       };
     },
@@ -215,7 +278,8 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
       cordova.file = folders;
       w.resolveLocalFileSystemURL = (url: string, s: (x: Entry) => void, e: (err: unknown) => void) => {
         rec('resolveLocalFileSystemURL', url);
-        if (url in files || isFolder(url)) later(() => s(entry(url)));
+        const path = onDisk(url);
+        if (path in files || isFolder(path)) later(() => s(entry(path)));
         else later(() => e({ code: 1 }));
       };
     },
@@ -236,6 +300,7 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
           opts?: unknown,
         ) => {
           rec('FileTransfer.download', source, target, s, e, trustAllHosts, opts);
+          const path = onDisk(target);
           let done = false;
           const progress = (loaded: number, total: number) => {
             const cb = this.onprogress as ((p: unknown) => void) | null;
@@ -244,16 +309,19 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
           const finish = (body: string) => {
             if (done) return;
             done = true;
-            files[target] = body;
-            s(entry(target));
+            files[path] = body;
+            s(entry(path));
           };
           const fail = (err: unknown) => {
             if (done) return;
             done = true;
             // as the plugin does, a part may stay on disk
-            files[target] = 'partial';
+            files[path] = 'partial';
             e(err);
           };
+          // the shell's allow list: only the origins of `<access>` (a refused source writes nothing)
+          if (!access.some((origin) => source === origin || source.startsWith(`${origin}/`)))
+            return later(() => e({ code: 3, source, target, http_status: 401, body: null, exception: null }));
           aborted = fail;
           if (fails('FileTransfer.download'))
             return later(() => fail({ code: 3, source, target, http_status: 404 }));
@@ -285,9 +353,13 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
       plugins.fileOpener2 = {
         open: (path: string, mime: string, cb: { success(): void; error(e: unknown): void }) => {
           rec('fileOpener2.open', path, mime, cb);
-          if (fails('fileOpener2.open') || !(path in files))
-            later(() => cb.error({ status: 9, message: `File not found: ${path}` }));
-          else later(() => cb.success());
+          if (fails('fileOpener2.open') || !(onDisk(path) in files))
+            return later(() => cb.error({ status: 9, message: `File not found: ${path}` }));
+          // The opener only starts the installer and reports success; without "install unknown
+          // apps" the installer then refuses the package.
+          if (mime === 'application/vnd.android.package-archive')
+            rec(installAllowed ? 'installer.started' : 'installer.refused', onDisk(path));
+          later(() => cb.success());
         },
       };
     },
@@ -345,31 +417,49 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
         this.release = () => rec('Media.release', src);
       };
     },
-    secureStorage: () => {
-      plugins.SecureStorage = function SecureStorage(
-        this: Record<string, unknown>,
-        s: () => void,
-        e: (err: unknown) => void,
-        namespace: string,
-      ) {
-        rec('SecureStorage', s, e, namespace);
-        if (fails('SecureStorage')) later(() => e(new Error('Device is not secure')));
-        else later(s);
-        this.get = (ok: (v: string) => void, no: (err: unknown) => void, key: string) => {
-          rec('SecureStorage.get', ok, no, key);
-          later(() => (key in secure ? ok(secure[key]) : no(new Error(`Key [${key}] not found.`))));
-        };
-        this.set = (ok: (k: string) => void, no: (err: unknown) => void, key: string, value: string) => {
-          rec('SecureStorage.set', ok, no, key, '(value)');
-          if (fails('SecureStorage.set')) return later(() => no(new Error('Failure in SecureStorage.set()')));
-          secure[key] = value;
-          later(() => ok(key));
-        };
-        this.remove = (ok: (k: string) => void, no: (err: unknown) => void, key: string) => {
-          rec('SecureStorage.remove', ok, no, key);
-          delete secure[key];
-          later(() => ok(key));
-        };
+    secureStore: () => {
+      const unreadable = new Set(options.unreadable ?? []);
+      const answer = (name: string, fn: () => void) => {
+        if (!stalls(name)) later(fn);
+      };
+      plugins.orvaneSecureStore = {
+        get: (key: string, ok: (v: string | null) => void, no: (err: string) => void) => {
+          rec('secureStore.get', key);
+          answer('secureStore.get', () => {
+            if (unreadable.has(key)) no('AEADBadTagException: null');
+            else ok(key in secure ? secure[key] : null);
+          });
+        },
+        set: (key: string, value: string, ok: () => void, no: (err: string) => void) => {
+          rec('secureStore.set', key, '(value)');
+          answer('secureStore.set', () => {
+            if (fails('secureStore.set')) return no('IllegalStateException: could not write the store');
+            secure[key] = value;
+            unreadable.delete(key);
+            ok();
+          });
+        },
+        remove: (key: string, ok: () => void) => {
+          rec('secureStore.remove', key);
+          answer('secureStore.remove', () => {
+            delete secure[key];
+            unreadable.delete(key);
+            ok();
+          });
+        },
+      };
+    },
+    installPermission: () => {
+      plugins.orvaneInstall = {
+        allowed: (ok: (v: boolean) => void) => {
+          rec('orvaneInstall.allowed');
+          later(() => ok(installAllowed));
+        },
+        ask: (ok: (v: boolean) => void) => {
+          rec('orvaneInstall.ask');
+          if (!installAllowed && (options.install?.grantOnAsk ?? true)) installAllowed = true;
+          later(() => ok(installAllowed));
+        },
       };
     },
     network: () => {
@@ -446,10 +536,10 @@ export function installFakeShell(win: Window, options: FakeShellOptions = {}): F
     },
     names: () => calls.map((c) => c[0]),
     remove() {
+      delete (win as unknown as Record<string, unknown>).statusbar;
       for (const key of [
         'cordova',
         'plugins',
-        'StatusBar',
         'device',
         'resolveLocalFileSystemURL',
         'FileTransfer',

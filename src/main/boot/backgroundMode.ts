@@ -13,9 +13,20 @@ export function backgroundNotice(title: string): BackgroundNotice {
   };
 }
 
-/** Keeps the pen link alive in the background; the web view must not be throttled there. */
-export function setupBackgroundMode(mode: BackgroundModePort, title: string): void {
+/** Calls `cb` with whether a pen is linked, now and at every change. */
+export type PenLinkWatch = (cb: (linked: boolean) => void) => void;
+
+/**
+ * Keeps the pen link alive in the background; the web view must not be throttled there. The
+ * shell keeps the app running only while a pen is linked, so the link's changes are passed on.
+ */
+export function setupBackgroundMode(
+  mode: BackgroundModePort,
+  title: string,
+  watchPenLink: PenLinkWatch,
+): void {
   mode.setDefaults(backgroundNotice(title));
   mode.onActivate(() => mode.disableWebViewOptimizations());
   mode.enable();
+  watchPenLink((linked) => mode.keepAlive(linked));
 }

@@ -87,6 +87,7 @@ function createBackgroundMode(): BackgroundModePort {
       record('backgroundMode.moveToBackground');
       activate.forEach((cb) => cb());
     },
+    keepAlive: (linked) => record(`backgroundMode.keepAlive:${linked}`),
   };
 }
 
@@ -129,6 +130,7 @@ const files: FilesPort = {
     await saveBrowserFile(path);
   },
   installPackage: async () => undefined,
+  installPermission: async () => true,
 };
 
 const audio: AudioPort = createBrowserAudio();

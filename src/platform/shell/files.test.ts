@@ -12,8 +12,9 @@ const URL = 'http://127.0.0.1:4710/download/orvane-4.8.apk';
 
 let shell: FakeShell;
 
+// the stand-in server's origin, as config.xml's <access> would list it
 function start(options: FakeShellOptions = {}) {
-  shell = installFakeShell(window, options);
+  shell = installFakeShell(window, { access: ['http://127.0.0.1:4710'], ...options });
   const platform = createShellPlatform(window, { warn: vi.fn() });
   shell.ready();
   return platform.files;
@@ -88,6 +89,28 @@ describe('download channel over the file-transfer plugin', () => {
     ]);
     // the older file of that name is replaced, and no part is left
     expect(shell.files).toEqual({ [`${EXT}zozivar-4.8.apk`]: 'new release' });
+  });
+
+  it('a name with "#" and "%" goes to the plugins encoded and lands on disk under itself', async () => {
+    const name = '作业 #3 100%.pdf';
+    const files = start({ transfers: 'held' });
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}${name}`, h);
+    await vi.waitFor(() => expect(shell.held).toHaveLength(1));
+    const download = shell.calls.find(([n]) => n === 'FileTransfer.download')!;
+    expect(download[2]).toBe(`${EXT}${encodeURIComponent(`${name}.part`)}`);
+    shell.held[0].finish('%PDF');
+    await vi.waitFor(() => expect(outcome.path).toBe(`${EXT}${name}`));
+    expect(shell.files).toEqual({ [`${EXT}${name}`]: '%PDF' });
+  });
+
+  it('a source outside the allowed origins is refused by the plugin and leaves no file', async () => {
+    const files = start({ access: ['https://school.example.cn'] });
+    const { outcome, h } = handlers();
+    files.createDownloadChannel().download(URL, `${EXT}a.apk`, h);
+    await vi.waitFor(() => expect(outcome.error).toBeInstanceOf(Error));
+    expect((outcome.error as Error).message).toContain('"http_status":401');
+    expect(shell.files).toEqual({});
   });
 
   it.each([
@@ -179,25 +202,27 @@ describe('download channel over the file-transfer plugin', () => {
 });
 
 describe('opening and sharing', () => {
-  const PDF = `${EXT}学号卡.pdf`;
+  // "#" would end the address and "%" start an escape: the plugins get each name encoded
+  const PDF = `${EXT}学号卡 #2 100%.pdf`;
+  const ADDRESS = `${EXT}${encodeURIComponent('学号卡 #2 100%.pdf')}`;
 
   it.each([
     [
       'open by type',
       (f: ReturnType<typeof start>) => f.openWithType(PDF, 'application/pdf'),
-      ['fileOpener2.open', PDF, 'application/pdf', { success: 'fn', error: 'fn' }],
+      ['fileOpener2.open', ADDRESS, 'application/pdf', { success: 'fn', error: 'fn' }],
     ],
     [
       'install a package',
       (f: ReturnType<typeof start>) => f.installPackage(PDF),
-      ['fileOpener2.open', PDF, 'application/vnd.android.package-archive', { success: 'fn', error: 'fn' }],
+      ['fileOpener2.open', ADDRESS, 'application/vnd.android.package-archive', { success: 'fn', error: 'fn' }],
     ],
     [
       'share with a title',
       (f: ReturnType<typeof start>) => f.share(PDF, '学号卡'),
       [
         'socialsharing.shareWithOptions',
-        { files: [PDF], subject: '学号卡', chooserTitle: '学号卡' },
+        { files: [ADDRESS], subject: '学号卡', chooserTitle: '学号卡' },
         'fn',
         'fn',
       ],
@@ -205,7 +230,7 @@ describe('opening and sharing', () => {
     [
       'share',
       (f: ReturnType<typeof start>) => f.share(PDF),
-      ['socialsharing.shareWithOptions', { files: [PDF] }, 'fn', 'fn'],
+      ['socialsharing.shareWithOptions', { files: [ADDRESS] }, 'fn', 'fn'],
     ],
   ])('%s', async (_label, act, call) => {
     const files = start({ files: { [PDF]: '%PDF' } });
@@ -218,7 +243,7 @@ describe('opening and sharing', () => {
       'open',
       { failing: ['fileOpener2.open'] },
       (f: ReturnType<typeof start>) => f.openWithType(PDF, 'application/pdf'),
-      `File not found: ${PDF}`,
+      `File not found: ${ADDRESS}`,
     ],
     [
       'share',
@@ -235,5 +260,37 @@ describe('opening and sharing', () => {
   ])('%s rejects with the plugin text', async (_label, options, act, text) => {
     const files = start({ ...options, files: { [PDF]: '%PDF' } });
     await expect(act(files)).rejects.toThrow(text);
+  });
+});
+
+describe('install permission', () => {
+  it.each<[string, FakeShellOptions['install'], boolean, string[]]>([
+    ['held already: nothing is asked', { allowed: true, grantOnAsk: true }, true, ['orvaneInstall.allowed']],
+    [
+      'granted on its page',
+      { allowed: false, grantOnAsk: true },
+      true,
+      ['orvaneInstall.allowed', 'orvaneInstall.ask'],
+    ],
+    [
+      'refused on its page',
+      { allowed: false, grantOnAsk: false },
+      false,
+      ['orvaneInstall.allowed', 'orvaneInstall.ask'],
+    ],
+  ])('%s', async (_label, install, allowed, calls) => {
+    const files = start({ install });
+    await expect(files.installPermission()).resolves.toBe(allowed);
+    expect(shell.names().filter((n) => n.startsWith('orvaneInstall'))).toEqual(calls);
+  });
+
+  it('the installer the opener starts refuses the package without it; the opener still reports success', async () => {
+    const apk = `${EXT}zozivar-4.8.apk`;
+    const files = start({ files: { [apk]: 'apk' }, install: { allowed: false, grantOnAsk: true } });
+    await expect(files.installPackage(apk)).resolves.toBeUndefined();
+    expect(shell.names()).toContain('installer.refused');
+    await files.installPermission();
+    await files.installPackage(apk);
+    expect(shell.names()).toContain('installer.started');
   });
 });

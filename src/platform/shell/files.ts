@@ -34,10 +34,14 @@ function dataFolder(paths: FilePaths | null): string {
 }
 
 interface Place {
-  /** folder address ending in "/" */
+  /** folder address ending in "/" (its steps below the app folder encoded) */
   folder: string;
+  /** the file's own name, as it is on disk */
   name: string;
 }
+
+/** One step of a file address: "#", "%", "?" and the like in a name stay part of the name. */
+const step = (name: string) => encodeURIComponent(name);
 
 /**
  * Where `localPath` lies: below one of the app's folders, every step a clean file name; null for
@@ -47,10 +51,13 @@ export function placeBelow(folders: readonly string[], localPath: string): Place
   const root = folders.find((dir) => localPath.startsWith(dir));
   if (root === undefined) return null;
   const steps = localPath.slice(root.length).split('/');
-  if (steps.some((step) => step === '' || step !== cleanFileName(step))) return null;
+  if (steps.some((s) => s === '' || s !== cleanFileName(s))) return null;
   const name = steps.pop() as string;
-  return { folder: root + steps.map((s) => `${s}/`).join(''), name };
+  return { folder: root + steps.map((s) => `${step(s)}/`).join(''), name };
 }
+
+/** The file address the plugins parse, for a place. */
+const addressOf = (place: Place, suffix = '') => place.folder + step(place.name + suffix);
 
 function resolveEntry(resolve: ResolveFileUrl, url: string): Promise<FileSystemEntry> {
   return new Promise((ok, fail) => resolve(url, ok, fail));
@@ -87,7 +94,7 @@ async function refusal(win: Window, part: FileSystemEntry): Promise<Error | null
 /** Gives the whole download its name, replacing an older file of that name. */
 async function settleInto(resolve: ResolveFileUrl, part: FileSystemEntry, place: Place): Promise<void> {
   const folder = await resolveEntry(resolve, place.folder);
-  await removeFile(resolve, place.folder + place.name);
+  await removeFile(resolve, addressOf(place));
   await new Promise<void>((ok, fail) => part.moveTo(folder, place.name, () => ok(), fail));
 }
 
@@ -117,7 +124,7 @@ export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel
     const Transfer = await bridge.need(PLUGINS.fileTransfer);
     const place = placeBelow(appFolders(paths), localPath);
     if (!place) throw new Error('download target is not below the app folders');
-    const partUrl = place.folder + place.name + PARTIAL_SUFFIX;
+    const partUrl = addressOf(place, PARTIAL_SUFFIX);
     if (current.cancelled) throw new Error('aborted');
     const transfer = new Transfer();
     current.transfer = transfer;
@@ -138,7 +145,7 @@ export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel
       await removeFile(resolve, partUrl).catch(() => undefined);
       throw e;
     }
-    return place.folder + place.name;
+    return localPath;
   }
 
   return {
@@ -166,10 +173,15 @@ export function createShellDownloadChannel(bridge: ShellBridge): DownloadChannel
 }
 
 export function createShellFiles(bridge: ShellBridge): FilesPort {
+  // A local path below the app's folders goes to the plugins as its file address; anything else as given.
+  const address = (localPath: string) => {
+    const place = placeBelow(appFolders(bridge.now(PLUGINS.filePaths)), localPath);
+    return place ? addressOf(place) : localPath;
+  };
   const openWithType = async (localPath: string, mimeType: string) => {
     const opener = await bridge.need(PLUGINS.fileOpener);
     await new Promise<void>((ok, fail) =>
-      opener.open(localPath, mimeType, { success: () => ok(), error: (e) => fail(pluginError(e)) }),
+      opener.open(address(localPath), mimeType, { success: () => ok(), error: (e) => fail(pluginError(e)) }),
     );
   };
   return {
@@ -185,12 +197,20 @@ export function createShellFiles(bridge: ShellBridge): FilesPort {
       const named = title ? { subject: title, chooserTitle: title } : {};
       await new Promise<void>((ok, fail) =>
         sharing.shareWithOptions(
-          { files: [localPath], ...named },
+          { files: [address(localPath)], ...named },
           () => ok(),
           (msg) => fail(pluginError(msg)),
         ),
       );
     },
     installPackage: (localPath) => openWithType(localPath, APK_MIME_TYPE),
+    async installPermission() {
+      // Without the plugin (no Android 8+ permission to ask for) the installer decides itself.
+      const plugin = await bridge.need(PLUGINS.installPermission).catch(() => null);
+      if (!plugin) return true;
+      const ask = (call: 'allowed' | 'ask') =>
+        new Promise<boolean>((ok, fail) => plugin[call]((v) => ok(v === true), (e) => fail(pluginError(e))));
+      return (await ask('allowed')) || ask('ask');
+    },
   };
 }

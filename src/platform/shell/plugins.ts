@@ -5,19 +5,25 @@ import type { QuilloPlugin } from './pen';
 
 type Callback<T = unknown> = (value: T) => void;
 
-/** cordova-plugin-statusbar */
-export interface StatusBarPlugin {
-  overlaysWebView(overlay: boolean): void;
-  backgroundColorByHexString(color: string): void;
-  show(): void;
-  hide(): void;
+/**
+ * cordova-android's own status bar (`window.statusbar`): from target SDK 35 the shell draws the bar
+ * itself, in the colour of its `StatusBarBackgroundColor` preference until the app sets another.
+ */
+export interface SystemStatusBar {
+  visible: boolean;
+  /** any CSS colour ("#RRGGBBAA") */
+  setBackgroundColor(color: string): void;
 }
 
-/** cordova-plugin-background-mode */
-export interface BackgroundModePlugin {
+/** The shell's own pen-link service (shell/native/orvane-native, Android). */
+export interface KeepAlivePlugin {
   setDefaults(notice: BackgroundNotice): void;
   enable(): void;
-  on(event: 'activate', fn: () => void): void;
+  /** `activate` when the app goes to the background while enabled, `deactivate` when it comes back */
+  on(event: 'activate' | 'deactivate', fn: () => void): void;
+  /** starts the foreground service with the notice; the error callback gets the refusal's text */
+  start(success?: () => void, error?: Callback<string>): void;
+  stop(success?: () => void, error?: Callback<string>): void;
   disableWebViewOptimizations(): void;
   moveToBackground(): void;
 }
@@ -143,18 +149,23 @@ export type MediaConstructor = new (
   status?: Callback<number>,
 ) => MediaObject;
 
-/** cordova-plugin-secure-storage-echo: one namespaced store over the platform keystore. */
-export interface SecureStorageObject {
-  get(success: Callback<string>, error: Callback, key: string): void;
-  set(success: Callback<string>, error: Callback, key: string, value: string): void;
-  remove(success: Callback<string>, error: Callback, key: string): void;
+/**
+ * The shell's own secure store (shell/native/orvane-native, Android): values sealed with a keystore
+ * key that needs no screen lock. `get` answers null for a key that holds nothing; a value that no
+ * longer opens is answered through `error`.
+ */
+export interface SecureStorePlugin {
+  get(key: string, success: Callback<string | null>, error: Callback<string>): void;
+  set(key: string, value: string, success: () => void, error: Callback<string>): void;
+  remove(key: string, success: () => void, error: Callback<string>): void;
 }
 
-export type SecureStorageConstructor = new (
-  success: () => void,
-  error: Callback,
-  namespace: string,
-) => SecureStorageObject;
+/** The shell's own "install unknown apps" permission (shell/native/orvane-native, Android 8+). */
+export interface InstallPermissionPlugin {
+  allowed(success: Callback<boolean>, error: Callback<string>): void;
+  /** opens the system's page for it; answers with the state once the user is back */
+  ask(success: Callback<boolean>, error: Callback<string>): void;
+}
 
 /** The shell's own app service (`navigator.app`, Android). */
 export interface AppNavigator {
@@ -191,13 +202,17 @@ function global<T>(name: string, ...path: string[]): PluginRef<T> {
 }
 
 export const PLUGINS = {
-  statusBar: global<StatusBarPlugin>('cordova-plugin-statusbar', 'StatusBar'),
-  backgroundMode: global<BackgroundModePlugin>(
-    'cordova-plugin-background-mode',
-    'cordova',
-    'plugins',
-    'backgroundMode',
-  ),
+  // A plain browser has a `window.statusbar` too (without the colour call): only the shell's counts.
+  statusBar: {
+    name: 'cordova-android status bar',
+    find: (win) => {
+      const bar = at(win, ['statusbar']);
+      return present(bar) && typeof (bar as SystemStatusBar).setBackgroundColor === 'function'
+        ? (bar as SystemStatusBar)
+        : undefined;
+    },
+  } satisfies PluginRef<SystemStatusBar>,
+  keepAlive: global<KeepAlivePlugin>('orvane-native (keep alive)', 'cordova', 'plugins', 'orvaneKeepAlive'),
   insomnia: global<InsomniaPlugin>('cordova-plugin-insomnia', 'plugins', 'insomnia'),
   splash: global<SplashScreenApi>('navigator.splashscreen', 'navigator', 'splashscreen'),
   device: global<DevicePlugin>('cordova-plugin-device', 'device'),
@@ -216,11 +231,12 @@ export const PLUGINS = {
   } satisfies PluginRef<ScreenOrientationApi>,
   inAppBrowser: global<InAppBrowserPlugin>('cordova-plugin-inappbrowser', 'cordova', 'InAppBrowser'),
   media: global<MediaConstructor>('cordova-plugin-media', 'Media'),
-  secureStorage: global<SecureStorageConstructor>(
-    'cordova-plugin-secure-storage-echo',
+  secureStore: global<SecureStorePlugin>('orvane-native (secure store)', 'cordova', 'plugins', 'orvaneSecureStore'),
+  installPermission: global<InstallPermissionPlugin>(
+    'orvane-native (install permission)',
     'cordova',
     'plugins',
-    'SecureStorage',
+    'orvaneInstall',
   ),
   network: global<object>('cordova-plugin-network-information', 'navigator', 'connection'),
   app: global<AppNavigator>('navigator.app', 'navigator', 'app'),

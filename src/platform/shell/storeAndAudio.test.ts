@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installFakeShell, type FakeShell, type FakeShellOptions } from '../../../tests/support/fakeShell';
 import { createShellPlatform } from './index';
-import { SECURE_NAMESPACE } from './secureStore';
 
 let shell: FakeShell;
 
@@ -20,43 +19,44 @@ afterEach(() => {
 });
 
 describe('secure store over the keystore plugin', () => {
-  it('opens one namespaced store and gets, sets and removes through it', async () => {
-    const { platform } = start({ secure: { teacher_token: 'tok' } });
+  it('gets, sets and removes through the plugin, on a phone without a screen lock too', async () => {
+    const { platform, log } = start({ secure: { teacher_token: 'tok' }, screenLock: false });
     await expect(platform.secure.get('teacher_token')).resolves.toBe('tok');
     await expect(platform.secure.get('password')).resolves.toBeNull();
     await platform.secure.set('password', 'Demo1234');
     await platform.secure.remove('teacher_token');
-    expect(shell.calls.filter(([n]) => n.startsWith('SecureStorage'))).toEqual([
-      ['SecureStorage', 'fn', 'fn', SECURE_NAMESPACE],
-      ['SecureStorage.get', 'fn', 'fn', 'teacher_token'],
-      ['SecureStorage.get', 'fn', 'fn', 'password'],
-      ['SecureStorage.set', 'fn', 'fn', 'password', '(value)'],
-      ['SecureStorage.remove', 'fn', 'fn', 'teacher_token'],
+    expect(shell.calls.filter(([n]) => n.startsWith('secureStore'))).toEqual([
+      ['secureStore.get', 'teacher_token'],
+      ['secureStore.get', 'password'],
+      ['secureStore.set', 'password', '(value)'],
+      ['secureStore.remove', 'teacher_token'],
     ]);
     expect(shell.secure).toEqual({ password: 'Demo1234' });
+    expect(JSON.stringify({ ...localStorage })).not.toContain('Demo1234');
+    expect(log.warn).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeShellOptions]>([
-    ['refuses to open (no screen lock)', { failing: ['SecureStorage'] }],
-    ['is missing', { missing: ['secureStorage'] }],
-  ])(
-    'where the keystore %s nothing is remembered, nothing goes to clear storage, one report',
-    async (_label, options) => {
-      const { platform, log } = start(options);
-      await expect(platform.secure.set('password', 'Demo1234')).rejects.toThrow('secure store unavailable');
-      await expect(platform.secure.set('teacher_token', 'tok')).rejects.toThrow();
-      await expect(platform.secure.get('password')).resolves.toBeNull();
-      await expect(platform.secure.remove('password')).resolves.toBeUndefined();
-      expect(JSON.stringify({ ...localStorage })).not.toMatch(/Demo1234|tok/);
-      expect(
-        log.warn.mock.calls.filter(([m]) => String(m).includes('secure store unavailable')),
-      ).toHaveLength(1);
-    },
-  );
+  it('without the plugin nothing is remembered, nothing goes to clear storage, one report', async () => {
+    const { platform, log } = start({ missing: ['secureStore'] });
+    await expect(platform.secure.set('password', 'Demo1234')).rejects.toThrow('secure store unavailable');
+    await expect(platform.secure.set('teacher_token', 'tok')).rejects.toThrow();
+    await expect(platform.secure.get('password')).resolves.toBeNull();
+    await expect(platform.secure.remove('password')).resolves.toBeUndefined();
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/Demo1234|tok/);
+    expect(log.warn.mock.calls.filter(([m]) => String(m).includes('secure store unavailable'))).toHaveLength(1);
+  });
+
+  it('a value that no longer opens reads as nothing, and a new value replaces it', async () => {
+    const { platform, log } = start({ secure: { password: 'sealed' }, unreadable: ['password'] });
+    await expect(platform.secure.get('password')).resolves.toBeNull();
+    expect(log.warn.mock.calls[0][0]).toContain('AEADBadTagException');
+    await platform.secure.set('password', 'Demo1234');
+    await expect(platform.secure.get('password')).resolves.toBe('Demo1234');
+  });
 
   it('a failed write rejects with the plugin text', async () => {
-    const { platform } = start({ failing: ['SecureStorage.set'] });
-    await expect(platform.secure.set('password', 'x')).rejects.toThrow('Failure in SecureStorage.set()');
+    const { platform } = start({ failing: ['secureStore.set'] });
+    await expect(platform.secure.set('password', 'x')).rejects.toThrow('could not write the store');
   });
 });
 

@@ -28,29 +28,27 @@ const NOTICE = {
 
 describe('system ports over the shell plugins', () => {
   it.each<[string, (p: Platform) => unknown, unknown[][]]>([
-    ['status bar overlay', (p) => p.statusBar.overlaysWebView(false), [['StatusBar.overlaysWebView', false]]],
+    // the shell never overlays the page: nothing to do at run time
+    ['status bar overlay', (p) => p.statusBar.overlaysWebView(false), []],
     [
-      'status bar colour, alpha first',
+      'status bar colour, alpha first, to the shell as CSS',
       (p) => p.statusBar.backgroundColorByHexString('#cc5C7CFE'),
-      [['StatusBar.backgroundColorByHexString', '#cc5C7CFE']],
+      [['statusbar.setBackgroundColor', '#5C7CFEcc']],
     ],
     [
       'status bar show and hide',
       (p) => (p.statusBar.show(), p.statusBar.hide()),
-      [['StatusBar.show'], ['StatusBar.hide']],
+      [
+        ['statusbar.visible', true],
+        ['statusbar.visible', false],
+      ],
     ],
-    [
-      'background notice',
-      (p) => p.backgroundMode.setDefaults(NOTICE),
-      [['backgroundMode.setDefaults', NOTICE]],
-    ],
-    ['background mode on', (p) => p.backgroundMode.enable(), [['backgroundMode.enable']]],
+    ['background notice', (p) => p.backgroundMode.setDefaults(NOTICE), [['keepAlive.setDefaults', NOTICE]]],
     [
       'activation listener',
       (p) => p.backgroundMode.onActivate(() => undefined),
-      [['backgroundMode.on', 'activate', 'fn']],
+      [['keepAlive.on', 'activate', 'fn']],
     ],
-    ['to the background', (p) => p.backgroundMode.moveToBackground(), [['backgroundMode.moveToBackground']]],
     ['keep awake', (p) => p.keepAwake.keepAwake(), [['insomnia.keepAwake', 'fn', 'fn']]],
     ['splash', (p) => p.splash.hide(), [['splashscreen.hide']]],
     ['unlock orientation', (p) => p.orientation.unlock(), [['screen.orientation.unlock']]],
@@ -79,12 +77,50 @@ describe('system ports over the shell plugins', () => {
     expect(log.warn).not.toHaveBeenCalled();
   });
 
-  it('background activation runs the listener; the web view optimisations go off through the plugin', () => {
+  it('background mode: activation on every pause once enabled; the web view optimisations go off through the plugin', () => {
     const { platform } = start();
     shell.ready();
     platform.backgroundMode.onActivate(() => platform.backgroundMode.disableWebViewOptimizations());
+    shell.fire('pause');
+    expect(shell.names()).not.toContain('keepAlive.disableWebViewOptimizations');
+    platform.backgroundMode.enable();
     platform.backgroundMode.moveToBackground();
-    expect(shell.names()).toContain('backgroundMode.disableWebViewOptimizations');
+    expect(shell.names().filter((n) => n !== 'keepAlive.on').slice(-3)).toEqual([
+      'keepAlive.enable',
+      'keepAlive.moveToBackground',
+      'keepAlive.disableWebViewOptimizations',
+    ]);
+  });
+
+  it('the foreground service runs only while enabled and a pen is linked', async () => {
+    const { platform } = start();
+    const service = () => shell.names().filter((n) => n === 'keepAlive.start' || n === 'keepAlive.stop');
+    platform.backgroundMode.keepAlive(true);
+    shell.ready();
+    await flushPromises();
+    expect(service()).toEqual([]);
+    platform.backgroundMode.enable();
+    platform.backgroundMode.keepAlive(true);
+    await flushPromises();
+    expect(service()).toEqual(['keepAlive.start']);
+    platform.backgroundMode.keepAlive(false);
+    platform.backgroundMode.keepAlive(false);
+    platform.backgroundMode.keepAlive(true);
+    expect(service()).toEqual(['keepAlive.start', 'keepAlive.stop', 'keepAlive.start']);
+  });
+
+  it('a start refused while the app is behind is reported once and tried again when it is in front', async () => {
+    const { platform, log } = start({ failing: ['keepAlive.start'] });
+    shell.ready();
+    platform.backgroundMode.enable();
+    platform.backgroundMode.keepAlive(true);
+    await vi.waitFor(() => expect(log.warn).toHaveBeenCalledTimes(1));
+    expect(log.warn.mock.calls[0][0]).toContain('ForegroundServiceStartNotAllowedException');
+    shell.fire('resume');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell.names().filter((n) => n === 'keepAlive.start')).toHaveLength(2);
+    expect(log.warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -54,24 +54,69 @@ export function createShellNetwork(bridge: ShellBridge): NetworkPort {
   };
 }
 
+/** "#AARRGGBB" (the port's form, alpha first) as the CSS "#RRGGBBAA" the shell's bar takes. */
+export function cssColor(color: string): string {
+  const argb = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(color);
+  return argb ? `#${argb[2]}${argb[1]}` : color;
+}
+
+/**
+ * The status bar is cordova-android's own: it never overlays the page (the shell project's
+ * `AndroidEdgeToEdge` is off, so `overlaysWebView(false)` has nothing to do at run time), and its
+ * colour and visibility go through `window.statusbar`.
+ */
 export function createShellStatusBar(bridge: ShellBridge): StatusBarPort {
+  const bar = PLUGINS.statusBar;
   return {
-    overlaysWebView: (overlay) => bridge.use(PLUGINS.statusBar, (p) => p.overlaysWebView(overlay)),
-    backgroundColorByHexString: (color) =>
-      bridge.use(PLUGINS.statusBar, (p) => p.backgroundColorByHexString(color)),
-    show: () => bridge.use(PLUGINS.statusBar, (p) => p.show()),
-    hide: () => bridge.use(PLUGINS.statusBar, (p) => p.hide()),
+    overlaysWebView: (overlay) => {
+      if (overlay) bridge.reportOnce('statusbar overlay', 'the status bar cannot overlay the page in this shell');
+    },
+    backgroundColorByHexString: (color) => bridge.use(bar, (p) => p.setBackgroundColor(cssColor(color))),
+    show: () => bridge.use(bar, (p) => (p.visible = true)),
+    hide: () => bridge.use(bar, (p) => (p.visible = false)),
   };
 }
 
+/**
+ * Background mode over the shell's own keep-alive plugin. The foreground service runs while the
+ * mode is enabled and a pen is linked (Android allows its connected-device kind only then, and
+ * starts it only while the app is in front); a refused start is reported once.
+ */
 export function createShellBackgroundMode(bridge: ShellBridge): BackgroundModePort {
-  const mode = PLUGINS.backgroundMode;
+  const mode = PLUGINS.keepAlive;
+  let enabled = false;
+  let linked = false;
+  let running = false;
+  const apply = () => {
+    const want = enabled && linked;
+    if (want === running) return;
+    running = want;
+    bridge.use(mode, (p) => {
+      if (want)
+        p.start(undefined, (e) => {
+          running = false;
+          bridge.reportOnce('keep alive refused', `background service not started: ${e}`);
+        });
+      else p.stop();
+    });
+  };
   return {
     setDefaults: (notice) => bridge.use(mode, (p) => p.setDefaults({ ...notice })),
-    enable: () => bridge.use(mode, (p) => p.enable()),
+    enable: () =>
+      bridge.use(mode, (p) => {
+        p.enable();
+        enabled = true;
+        // a start refused while the app was behind is tried again when it comes to the front
+        p.on('deactivate', apply);
+        apply();
+      }),
     onActivate: (cb) => bridge.use(mode, (p) => p.on('activate', cb)),
     disableWebViewOptimizations: () => bridge.use(mode, (p) => p.disableWebViewOptimizations()),
     moveToBackground: () => bridge.use(mode, (p) => p.moveToBackground()),
+    keepAlive(on) {
+      linked = on;
+      apply();
+    },
   };
 }
 

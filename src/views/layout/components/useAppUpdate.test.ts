@@ -30,7 +30,12 @@ interface FakeChannel extends DownloadChannel {
   handlers(): DownloadHandlers;
 }
 
-function fakePlatform(device = 'Android') {
+/** Lets the permission check before a download answer (a few microtasks, fake timers or not). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function fakePlatform(device = 'Android', installPermission: () => Promise<boolean> = async () => true) {
   const channel: FakeChannel = {
     download: vi.fn<DownloadChannel['download']>(),
     abort: vi.fn<() => void>(),
@@ -46,6 +51,7 @@ function fakePlatform(device = 'Android') {
       dataDirectory: () => 'data/',
       createDownloadChannel: vi.fn(() => channel),
       openWithType: vi.fn(() => Promise.reject(new Error('no installer'))),
+      installPermission: vi.fn(installPermission),
     },
   };
   setPlatform(p);
@@ -138,12 +144,20 @@ describe('version check', () => {
 });
 
 describe('"立即更新"', () => {
-  async function shown(device: string, native = true) {
-    const fake = fakePlatform(device);
-    mocks.getVersion.mockResolvedValue(release());
+  async function shown(
+    device: string,
+    native = true,
+    { info = release(), permission }: { info?: VersionInfo; permission?: () => Promise<boolean> } = {},
+  ) {
+    const fake = fakePlatform(device, permission);
+    mocks.getVersion.mockResolvedValue(info);
     const { u } = updater(native);
     await u.checkVersion();
-    return { ...fake, u };
+    const tap = async () => {
+      u.updateSure();
+      await settle();
+    };
+    return { ...fake, u, tap };
   }
 
   it('outside the shell only says to use a phone', async () => {
@@ -166,8 +180,8 @@ describe('"立即更新"', () => {
 
   it('on Android downloads the package under its cleaned name and reports whole percents', async () => {
     vi.useFakeTimers();
-    const { u, channel } = await shown('Android');
-    u.updateSure();
+    const { u, channel, tap } = await shown('Android');
+    await tap();
     expect(channel.download).toHaveBeenCalledWith(
       'http://srv/download/orvane%204.8.apk',
       'data/zozivar-4.8.apk',
@@ -191,8 +205,8 @@ describe('"立即更新"', () => {
 
   it('a progress still held when the download ends or is cancelled does not land later', async () => {
     vi.useFakeTimers();
-    const { u, channel } = await shown('Android');
-    u.updateSure();
+    const { u, channel, tap } = await shown('Android');
+    await tap();
     const h = channel.handlers();
     h.onProgress?.({ loaded: 10, total: 100, lengthComputable: true });
     h.onProgress?.({ loaded: 50, total: 100, lengthComputable: true });
@@ -200,36 +214,76 @@ describe('"立即更新"', () => {
     vi.advanceTimersByTime(500);
     expect(u.progress.value).toBe(0);
     // the next download starts afresh: its first event shows at once
-    u.updateSure();
+    await tap();
     channel.handlers().onProgress?.({ loaded: 20, total: 100, lengthComputable: true });
     expect(u.progress.value).toBe(20);
   });
 
-  it('success closes the row and opens the package; a failing installer is ignored', async () => {
-    const { u, channel, p } = await shown('Android');
-    u.updateSure();
+  it('success closes the row and opens the package; an installer that refuses is shown as failed', async () => {
+    const { u, channel, p, tap } = await shown('Android');
+    await tap();
     channel.handlers().onSuccess('/ext/zozivar-4.8.apk');
-    await Promise.resolve();
-    expect(mocks.showToast).toHaveBeenCalledWith('应用下载完成！');
+    await settle();
+    expect(mocks.showToast.mock.calls.map(([t]) => t)).toEqual(['应用下载完成！', '应用安装失败！']);
     expect(u.isProgress.value).toBe(false);
     expect(p.files.openWithType).toHaveBeenCalledWith('/ext/zozivar-4.8.apk', APK_MIME);
+    expect(u.failure.value).toBe('install');
+    // "立即更新" is the retry
+    await tap();
+    expect(channel.download).toHaveBeenCalledTimes(2);
+    expect(u.failure.value).toBe('');
+  });
+
+  it('asks for the install permission before downloading; refused, nothing is downloaded', async () => {
+    const { u, channel, p, tap } = await shown('Android', true, { permission: async () => false });
+    await tap();
+    expect(p.files.installPermission).toHaveBeenCalledTimes(1);
+    expect(channel.download).not.toHaveBeenCalled();
+    expect(u.isProgress.value).toBe(false);
+    expect(u.failure.value).toBe('permission');
+    expect(mocks.showToast).toHaveBeenCalledWith('请允许安装未知应用');
+  });
+
+  it('a second tap while the permission page is open starts nothing more', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    const { u, channel, p } = await shown('Android', true, {
+      permission: () => new Promise<boolean>((r) => (answer = r)),
+    });
+    u.updateSure();
+    u.updateSure();
+    answer(true);
+    await settle();
+    expect(p.files.installPermission).toHaveBeenCalledTimes(1);
+    expect(channel.download).toHaveBeenCalledTimes(1);
+  });
+
+  it('a forced update that failed offers the package in the system browser', async () => {
+    const info = release({ lastUpdateVersion: '4.8' });
+    const { u, channel, p, tap } = await shown('Android', true, { info });
+    expect(u.forceUpdate.value).toBe(true);
+    await tap();
+    channel.handlers().onError(new Error('401'));
+    expect(u.failure.value).toBe('download');
+    u.browserDownload();
+    expect(p.browser.open).toHaveBeenCalledWith('http://srv/download/orvane%204.8.apk', '_system');
+    expect(u.updateShow.value).toBe(true);
   });
 
   it('failure returns to the buttons; the next try reuses the one channel', async () => {
-    const { u, channel, p } = await shown('Android');
-    u.updateSure();
+    const { u, channel, p, tap } = await shown('Android');
+    await tap();
     channel.handlers().onError(new Error('404'));
     expect(mocks.showToast).toHaveBeenCalledWith('应用下载失败！');
     expect(u.isProgress.value).toBe(false);
     expect(u.updateShow.value).toBe(true);
-    u.updateSure();
+    await tap();
     expect(p.files.createDownloadChannel).toHaveBeenCalledTimes(1);
     expect(channel.download).toHaveBeenCalledTimes(2);
   });
 
   it('"取消" aborts, resets the progress and ignores what the aborted download reports later', async () => {
-    const { u, channel, p } = await shown('Android');
-    u.updateSure();
+    const { u, channel, p, tap } = await shown('Android');
+    await tap();
     const h = channel.handlers();
     h.onProgress?.({ loaded: 5, total: 10, lengthComputable: true });
     u.cancelDownload();
@@ -245,11 +299,11 @@ describe('"立即更新"', () => {
   });
 
   it('a platform without a download channel reports a failed download', async () => {
-    const { u, p } = await shown('Android');
+    const { u, p, tap } = await shown('Android');
     vi.mocked(p.files.createDownloadChannel).mockImplementation(() => {
       throw new Error('download channel not available');
     });
-    u.updateSure();
+    await tap();
     expect(mocks.showToast).toHaveBeenCalledWith('应用下载失败！');
     expect(u.isProgress.value).toBe(false);
   });

@@ -11,6 +11,15 @@ import { throttle } from '@/utils/throttle';
 import { apkFileName, isNewerVersion } from '@/utils/version';
 
 export const APK_MIME = 'application/vnd.android.package-archive';
+
+/** Why the last update attempt failed: the prompt says so and offers a retry. */
+export type UpdateFailure = '' | 'permission' | 'download' | 'install';
+
+export const FAILURE_TEXT: Record<Exclude<UpdateFailure, ''>, string> = {
+  permission: '未获得安装应用的权限，请允许后重试',
+  download: '下载失败，请重试',
+  install: '安装失败，请重试',
+};
 const PROGRESS_INTERVAL_MS = 100;
 
 export interface AppUpdateDeps {
@@ -34,6 +43,9 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   const progress = ref(0);
   const isProgress = ref(false);
   const platformName = ref('Android');
+  const failure = ref<UpdateFailure>('');
+  // the system's permission page is open: a second tap starts nothing
+  let asking = false;
 
   let channel: DownloadChannel | null = null;
   // Each download gets a number; callbacks of a cancelled one are ignored.
@@ -74,22 +86,49 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     showProgress.call(Math.min(100, Math.floor((100 * p.loaded) / p.total)));
   }
 
+  /** Hands the package to the installer; a refusal is shown, and "立即更新" tries again. */
   function openApk(localPath: string): void {
+    const run = downloadRun;
     platform()
       .files.openWithType(localPath, APK_MIME)
-      .catch(() => undefined);
+      .catch(() => {
+        if (run !== downloadRun) return;
+        failure.value = 'install';
+        showToast('应用安装失败！');
+      });
   }
 
   function downloadFailed(): void {
     showProgress.cancel();
     isProgress.value = false;
+    failure.value = 'download';
     showToast('应用下载失败！');
   }
 
-  function downLoadApk(): void {
+  /** Android refuses the package without "install unknown apps": asked for before anything is downloaded. */
+  async function mayInstall(): Promise<boolean> {
+    asking = true;
+    try {
+      return await platform().files.installPermission();
+    } catch {
+      return false;
+    } finally {
+      asking = false;
+    }
+  }
+
+  async function downLoadApk(): Promise<void> {
     const info = versionInfo.value;
-    if (!info) return;
+    if (!info || asking || isProgress.value) return;
     const run = ++downloadRun;
+    failure.value = '';
+    if (!(await mayInstall())) {
+      if (run !== downloadRun) return;
+      failure.value = 'permission';
+      showToast('请允许安装未知应用');
+      return;
+    }
+    if (run !== downloadRun) return;
     showProgress.cancel();
     progress.value = 0;
     isProgress.value = true;
@@ -129,13 +168,19 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     platform().browser.open(storePageUrl(config.IOS_ID), '_blank', 'location=yes');
   }
 
-  /** "立即更新" */
+  /** A forced update that failed in the app: the package's address in the system browser. */
+  function browserDownload(): void {
+    const url = versionInfo.value?.releaseUrl;
+    if (url) platform().browser.open(encodeURI(url), '_system');
+  }
+
+  /** "立即更新" (also the retry after a failure) */
   function updateSure(): void {
     if (!deps.native) {
       showToast('请在真机下调试');
       return;
     }
-    if (platformName.value === 'Android') downLoadApk();
+    if (platformName.value === 'Android') void downLoadApk();
     else if (platformName.value === 'iOS') iosUpdate();
   }
 
@@ -155,6 +200,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     progress,
     isProgress,
     platform: platformName,
+    failure,
     checkVersion,
     getVersionUpdate,
     updateSure,
@@ -162,6 +208,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     cancelDownload,
     openApk,
     iosUpdate,
+    browserDownload,
     leave,
     close,
   };
