@@ -158,6 +158,20 @@ describe('BlueDelegate', () => {
     },
   );
 
+  const MALFORMED = [null, undefined, 'x', {}, { success: true, data: null }, { success: true, data: { address: '' } }];
+  it.each([
+    ...MALFORMED.map((n) => ['notifyDeviceConnectSuccess', n] as const),
+    ['notifyDeviceConnectSuccess', { success: true, data: { address: 7, name: 'P1' } }],
+    ...MALFORMED.map((n) => ['notifyDeviceDisconnectSuccess', n] as const),
+    ...[null, undefined, 7].map((n) => ['notifyDeviceConnectFail', n] as const),
+    ...[null, undefined].map((n) => ['notifyModel', n] as const),
+    ...[null, undefined, {}].map((n) => ['notifyBattery', n] as const),
+  ])('ignores the malformed %s notice %j: nothing spoken, stored or passed on', (name, notice) => {
+    store.getters.penMac = 'AA:BB';
+    expect(() => emitPenNotice(name as BlueDelegateCallback, notice as never)).not.toThrow();
+    expect(log).toEqual([]);
+  });
+
   it('passes the synchronisation mode on as a bare value', () => {
     emitPenNotice('notifyDataSynchronizationMode', 0);
     expect(log).toEqual([['event', 'notifyDataSynchronizationMode', 0]]);
