@@ -158,17 +158,25 @@ describe('BlueDelegate', () => {
     },
   );
 
-  const MALFORMED = [null, undefined, 'x', {}, { success: true, data: null }, { success: true, data: { address: '' } }];
+  const MALFORMED: unknown[] = [
+    null,
+    undefined,
+    'x',
+    {},
+    { success: true, data: null },
+    { success: true, data: { address: '' } },
+  ];
+  const cases = (name: BlueDelegateCallback, notices: unknown[]): [BlueDelegateCallback, unknown][] =>
+    notices.map((n) => [name, n]);
   it.each([
-    ...MALFORMED.map((n) => ['notifyDeviceConnectSuccess', n] as const),
-    ['notifyDeviceConnectSuccess', { success: true, data: { address: 7, name: 'P1' } }],
-    ...MALFORMED.map((n) => ['notifyDeviceDisconnectSuccess', n] as const),
-    ...[null, undefined, 7].map((n) => ['notifyDeviceConnectFail', n] as const),
-    ...[null, undefined].map((n) => ['notifyModel', n] as const),
-    ...[null, undefined, {}].map((n) => ['notifyBattery', n] as const),
+    ...cases('notifyDeviceConnectSuccess', [...MALFORMED, { success: true, data: { address: 7, name: 'P1' } }]),
+    ...cases('notifyDeviceDisconnectSuccess', MALFORMED),
+    ...cases('notifyDeviceConnectFail', [null, undefined, 7]),
+    ...cases('notifyModel', [null, undefined]),
+    ...cases('notifyBattery', [null, undefined, {}]),
   ])('ignores the malformed %s notice %j: nothing spoken, stored or passed on', (name, notice) => {
     store.getters.penMac = 'AA:BB';
-    expect(() => emitPenNotice(name as BlueDelegateCallback, notice as never)).not.toThrow();
+    expect(() => emitPenNotice(name, notice as never)).not.toThrow();
     expect(log).toEqual([]);
   });
 
