@@ -331,6 +331,14 @@ describe('one tap, one request', () => {
     expect(ui.shown).toEqual(['loading:连接智能笔...', 'success:智能笔连接成功']);
   });
 
+  it('an adapter check answered after the screen went away connects nothing', async () => {
+    ctl.connectAfterCheck(PEN_A);
+    wrapper.unmount();
+    await pen.accept('getBluetoothAdapterState');
+    expect(pen.calls).toEqual(['getBluetoothAdapterState']);
+    expect(ui.shown).toEqual([]);
+  });
+
   it('after the 20 s failure a new tap connects again', async () => {
     ctl.connectDevice(PEN_A);
     await pen.accept('connectDevice');

@@ -174,7 +174,10 @@ export function penControl(options: PenControlOptions = {}) {
   function connectAfterCheck(target: Pick<PenDevice, 'address'>): void {
     if (checkingForConnect || connectDeviceAddress.value !== '') return;
     checkingForConnect = true;
-    void getBluetoothAdapterState(() => connectDevice(target)).finally(() => {
+    // an answer for a screen that is gone connects nothing: no one would see its outcome
+    void getBluetoothAdapterState(() => {
+      if (shown) connectDevice(target);
+    }).finally(() => {
       checkingForConnect = false;
     });
   }
