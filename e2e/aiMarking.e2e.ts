@@ -60,3 +60,40 @@ test('an essay marked automatically: its AI score comes filled in, its comment o
   expect(saved.stuMarkedDetails[0].examStuCode).toBe(student.examStuCode);
   expect(saved.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([ai.stuScore]);
 });
+
+test('a comment holding a long unbroken run wraps inside the sheet', async ({ page }) => {
+  // every text of the comment files gets an address nobody can break at a space
+  const run = `https://example.invalid/${'x'.repeat(160)}`;
+  const lengthen = (v: unknown): unknown =>
+    typeof v === 'string' && v.length > 6
+      ? `${v}${run}`
+      : Array.isArray(v)
+        ? v.map(lengthen)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, lengthen(x)]))
+          : v;
+  await page.route('**/ai_comment/**/*.json', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: lengthen(await res.json()) });
+  });
+  await logIn(page);
+  await go(page, CLASS);
+  await settled(page);
+  await page.locator('.local-score__group').click();
+  await page.locator('.choose-panel__tile', { hasText: '23' }).click();
+  await settled(page);
+  await page.getByRole('button', { name: 'AI点评' }).click();
+  await expect(page.locator('.mark-comment').getByText('example.invalid', { exact: false }).first()).toBeVisible();
+  await settled(page);
+  const overflow = await page.evaluate(() => {
+    const sheet = document.querySelector<HTMLElement>('.mark-comment__content')!;
+    const right = sheet.getBoundingClientRect().right;
+    return {
+      scroll: sheet.scrollWidth - sheet.clientWidth,
+      beyond: [...sheet.querySelectorAll<HTMLElement>('*')].filter((e) => e.getBoundingClientRect().right > right + 1)
+        .length,
+    };
+  });
+  expect(overflow).toEqual({ scroll: 0, beyond: 0 });
+  await shot(page, 'comment-long-run');
+});

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { E2E_SERVER_ORIGIN } from './support/ports';
 import { go, logIn, settled } from './support/session';
 
 const SHOTS = '/tmp/screens-X2';
@@ -91,4 +92,40 @@ test('a plain-school teacher follows a report dashboard’s links and opens a cl
   await shot(page, 'class-report');
   await page.locator('.van-nav-bar__left', { hasText: '返回' }).click();
   await expect(page).toHaveURL(/#\/examMark\/examStat$/);
+});
+
+test('a report page that hangs shows that it loads, then a failure line with a retry; the back arrow works all along', async ({
+  page,
+}) => {
+  // the report site's page is held while `hang` is set
+  let hang = true;
+  await page.route(
+    (url) => url.origin === E2E_SERVER_ORIGIN && url.pathname === '/',
+    (route) => (hang ? undefined : route.continue()),
+  );
+  await page.clock.install();
+  await logIn(page, 'plain', /#\/examStat$/);
+  await page.locator('.exam-stat .report-card', { hasText: '七年级期末考试' }).click();
+  await page.locator('.report-detail__tile--class').click();
+  await expect(page).toHaveURL(/#\/report\/BG2026Y12\/class\/dashboard$/);
+  const cover = page.locator('.report-page__cover');
+  await expect(cover).toHaveText('加载中...');
+  await page.clock.runFor(19_000);
+  await expect(cover).toHaveText('加载中...');
+  await page.clock.runFor(1_000);
+  await expect(cover.getByRole('button')).toHaveText('加载失败，点击重新加载');
+  await shot(page, 'report-hung');
+
+  hang = false;
+  await cover.getByRole('button').click();
+  await expect(site(page).locator('.summary')).toHaveText('七年级期末考试 · 班级报告 · 七年级');
+  await expect(cover).toHaveCount(0);
+
+  // hanging again on the way to another dashboard: back still leads to the details
+  hang = true;
+  await site(page).getByRole('button', { name: '上次考试：七年级十二月月考' }).click();
+  await expect(page).toHaveURL(/#\/report\/BG2026Y10\/class\/dashboard$/);
+  await expect(cover).toHaveText('加载中...');
+  await page.locator('.van-nav-bar__left').click();
+  await expect(page).toHaveURL(/#\/examStat\/reportDetails\/BG2026Y10$/);
 });

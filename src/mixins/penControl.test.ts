@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { allowMultipleToast, closeToast, showLoadingToast } from 'vant';
 import type { PenPort } from '@/platform/types';
 import { asAppStore, createAppStore, type AppStore } from '@/store';
 import { KV_KEYS } from '@/store/persisted-keys';
 import { readKey, writeKey } from '@/store/storage';
 import type { PenDevice } from '@/types/pen';
 import {
+  createVantPenUi,
   PEN_NOTICE_TIMEOUT,
   penControl,
   penErrorMessage,
@@ -314,7 +316,95 @@ describe('scanning and the adapter check', () => {
   });
 });
 
+describe('one tap, one request', () => {
+  beforeEach(() => build([PEN_A]));
+
+  it('a double tap on connect checks the adapter once, connects once and shows one success', async () => {
+    ctl.connectAfterCheck(PEN_A);
+    ctl.connectAfterCheck(PEN_A);
+    await pen.accept('getBluetoothAdapterState');
+    ctl.connectAfterCheck(PEN_A);
+    ctl.connectDevice(PEN_A);
+    await pen.accept('connectDevice');
+    notice('notifyDeviceConnectSuccess', PEN_A);
+    expect(pen.calls).toEqual(['getBluetoothAdapterState', `connectDevice:${PEN_A.address}`]);
+    expect(ui.shown).toEqual(['loading:连接智能笔...', 'success:智能笔连接成功']);
+  });
+
+  it('an adapter check answered after the screen went away connects nothing', async () => {
+    ctl.connectAfterCheck(PEN_A);
+    wrapper.unmount();
+    await pen.accept('getBluetoothAdapterState');
+    expect(pen.calls).toEqual(['getBluetoothAdapterState']);
+    expect(ui.shown).toEqual([]);
+  });
+
+  it('after the 20 s failure a new tap connects again', async () => {
+    ctl.connectDevice(PEN_A);
+    await pen.accept('connectDevice');
+    vi.advanceTimersByTime(PEN_NOTICE_TIMEOUT);
+    ctl.connectDevice(PEN_A);
+    expect(pen.calls.filter((c) => c.startsWith('connectDevice'))).toHaveLength(2);
+  });
+
+  it('a double tap on disconnect sends one disconnect', async () => {
+    await store.dispatch('connectDevice', PEN_A);
+    ctl.disconnectDevice();
+    ctl.disconnectDevice();
+    await pen.accept('disconnectDevice');
+    expect(pen.calls).toEqual(['disconnectDevice']);
+    expect(ui.shown).toEqual(['loading:断开智能笔...']);
+  });
+});
+
+describe("the pen screens' toasts", () => {
+  const visible = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent);
+  const settle = () => vi.advanceTimersByTimeAsync(500);
+
+  afterEach(async () => {
+    closeToast(true);
+    await settle();
+  });
+
+  it('are shown one at a time, the newer replacing the older; other toasts are left alone', async () => {
+    allowMultipleToast();
+    const request = showLoadingToast({ message: '加载中', duration: 0 });
+    const vant = createVantPenUi();
+    vant.text('蓝牙未开启');
+    vant.text('请打开蓝牙');
+    await settle();
+    expect(visible()).toEqual(['加载中', '请打开蓝牙']);
+    // a connect answered at 21 s: the failure, then the success in its place
+    vant.loading('连接智能笔...');
+    vant.fail('智能笔连接失败');
+    vant.success('智能笔连接成功', () => undefined);
+    await settle();
+    expect(visible()).toEqual(['加载中', '智能笔连接成功']);
+    request.close();
+  });
+});
+
 describe('removing', () => {
+  it.each([
+    ['connected while asked: kept, with a word', null, PEN_B, [PEN_B.address, PEN_A.address]],
+    ['disconnected while asked: deleted', PEN_B, null, [PEN_A.address]],
+  ])('acts on the state at confirm time, %s', async (_, before, atConfirm, left) => {
+    build([PEN_A, PEN_B]);
+    if (before) await store.dispatch('connectDevice', before);
+    ui.ui.confirm = async () => {
+      if (atConfirm) await store.dispatch('connectDevice', atConfirm);
+      else await store.dispatch('disConnectDevice', PEN_B);
+      return true;
+    };
+    await ctl.removeConnectedDevice(PEN_B);
+    expect(store.getters.deviceList.map((d) => d.address)).toEqual(left);
+    expect(ui.shown).toEqual(atConfirm ? ['text:请先断开智能笔'] : []);
+  });
+
+
   it.each([
     [true, [PEN_A.address, 'AA:00:00:00:00:03']],
     [false, [PEN_A.address, PEN_B.address, 'AA:00:00:00:00:03']],

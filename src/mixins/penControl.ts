@@ -25,6 +25,7 @@ export const PEN_TEXTS = {
   disconnecting: '断开智能笔...',
   disconnectFail: '断开智能笔失败',
   removeConfirm: '是否删除该智能笔数据？',
+  disconnectFirst: '请先断开智能笔',
 } as const;
 
 /** The four events of BlueDelegate that the pen screens listen for. */
@@ -49,33 +50,33 @@ export interface PenControlUi {
   confirm(message: string): Promise<boolean>;
 }
 
+type Toast = ReturnType<typeof showToast>;
+
 /**
  * Vant's toasts. The app runs several toast instances side by side (the access layer has its own
- * loading toast), so this behaviour closes only the loading toast it opened itself.
+ * loading toast), so this behaviour closes only the toasts it opened itself. Its own are shown one
+ * at a time: a newer one replaces the older, or two answers would pile up unreadably.
  */
 export function createVantPenUi(): PenControlUi {
-  let loading: ReturnType<typeof showLoadingToast> | null = null;
+  let loading: Toast | null = null;
+  let shown: Toast | null = null;
   const clear = () => {
     loading?.close();
     loading = null;
   };
+  const show = (open: () => Toast): Toast => {
+    clear();
+    shown?.close();
+    shown = open();
+    return shown;
+  };
   return {
     loading: (message) => {
-      clear();
-      loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
+      loading = show(() => showLoadingToast({ message, forbidClick: true, duration: 0 }));
     },
-    fail: (message) => {
-      clear();
-      showFailToast({ message, forbidClick: true });
-    },
-    success: (message, onClose) => {
-      clear();
-      showSuccessToast({ message, onClose });
-    },
-    text: (message) => {
-      clear();
-      showToast(message);
-    },
+    fail: (message) => void show(() => showFailToast({ message, forbidClick: true })),
+    success: (message, onClose) => void show(() => showSuccessToast({ message, onClose })),
+    text: (message) => void show(() => showToast(message)),
     clear,
     confirm: (message) =>
       showConfirmDialog({ title: '提示', message }).then(
@@ -123,6 +124,8 @@ export function penControl(options: PenControlOptions = {}) {
   let disConnectTimeout: Timer | null = null;
   /** a disconnect was asked for and its notice has not come */
   let disconnecting = false;
+  /** the adapter check before a connect is running */
+  let checkingForConnect = false;
   let shown = false;
   const platformName = platform().device.platform();
 
@@ -153,15 +156,30 @@ export function penControl(options: PenControlOptions = {}) {
     pen.openBluetoothAdapter().catch(showError);
   }
 
-  /** Runs `next` when Bluetooth is on; otherwise shows why, asks to switch it on and drops `next`. */
-  function getBluetoothAdapterState(next?: () => void): void {
-    pen.getBluetoothAdapterState().then(
+  /**
+   * Runs `next` when Bluetooth is on; otherwise shows why, asks to switch it on and drops `next`.
+   * Resolves once that is done.
+   */
+  function getBluetoothAdapterState(next?: () => void): Promise<void> {
+    return pen.getBluetoothAdapterState().then(
       () => next?.(),
       (error: unknown) => {
         showError(error);
         openBluetoothAdapter();
       },
     );
+  }
+
+  /** The adapter check, then `connectDevice`: a tap while either is under way is the same tap. */
+  function connectAfterCheck(target: Pick<PenDevice, 'address'>): void {
+    if (checkingForConnect || connectDeviceAddress.value !== '') return;
+    checkingForConnect = true;
+    // an answer for a screen that is gone connects nothing: no one would see its outcome
+    void getBluetoothAdapterState(() => {
+      if (shown) connectDevice(target);
+    }).finally(() => {
+      checkingForConnect = false;
+    });
   }
 
   function startScanDevices(): void {
@@ -184,6 +202,8 @@ export function penControl(options: PenControlOptions = {}) {
   }
 
   function connectDevice(target: Pick<PenDevice, 'address'>): void {
+    // one tap, one connect: a second tap before the first has its outcome sends nothing
+    if (connectDeviceAddress.value !== '') return;
     const address = target.address;
     ui.loading(PEN_TEXTS.connecting);
     connectDeviceAddress.value = address;
@@ -194,6 +214,8 @@ export function penControl(options: PenControlOptions = {}) {
         stopConnectTimer();
         connectTimeout = setTimeout(() => {
           connectTimeout = null;
+          // the request may still succeed, but the teacher may try again now
+          if (connectDeviceAddress.value === address) connectDeviceAddress.value = '';
           ui.fail(PEN_TEXTS.connectFail);
         }, PEN_NOTICE_TIMEOUT);
       },
@@ -205,6 +227,7 @@ export function penControl(options: PenControlOptions = {}) {
   }
 
   function disconnectDevice(): void {
+    if (disconnecting) return;
     ui.loading(PEN_TEXTS.disconnecting);
     disconnecting = true;
     pen.disconnectDevice().then(
@@ -225,8 +248,13 @@ export function penControl(options: PenControlOptions = {}) {
   }
 
   async function removeConnectedDevice(target: Pick<PenDevice, 'address'>): Promise<void> {
-    if (await ui.confirm(PEN_TEXTS.removeConfirm))
-      await store.dispatch('delDevice', { address: target.address });
+    if (!(await ui.confirm(PEN_TEXTS.removeConfirm))) return;
+    // The pen may have connected while the question was open: a connected pen is not deleted.
+    if (store.state.quillo.device?.address === target.address) {
+      ui.text(PEN_TEXTS.disconnectFirst);
+      return;
+    }
+    await store.dispatch('delDevice', { address: target.address });
   }
 
   function notifyFlashLight(): void {
@@ -313,6 +341,7 @@ export function penControl(options: PenControlOptions = {}) {
     pagePaperId,
     isAndroid,
     getBluetoothAdapterState,
+    connectAfterCheck,
     openBluetoothAdapter,
     startScanDevices,
     stopScanDevices,

@@ -677,6 +677,55 @@ describe('leaving a unit shown on the step keyboard', () => {
   });
 });
 
+describe('an AI-marked unit with and without its AI result', () => {
+  // two points worth 2 and 3 (one point worth 4 on the step keyboard); the AI gave 1.5 and 2
+  const twoPoints = [
+    { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
+    { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
+  ];
+  const onePoint = [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }];
+  const results = [
+    { queIndex: 1, blockIndex: 1, stuScore: 1.5 },
+    { queIndex: 2, blockIndex: 1, stuScore: 2 },
+  ];
+  it.each([
+    ['no result yet: no prefill, nothing posted', twoPoints, undefined, 'base', [null, null], []],
+    ['an empty result list: the same', twoPoints, [], 'base', [null, null], []],
+    ['no result on the step keyboard: nothing posted', onePoint, undefined, 'step', [null], []],
+    ['its result: the prefill is posted on leaving and reported', twoPoints, results, 'base', [1.5, 2], [1.5, 2]],
+    ['its result on the step keyboard: the prefill, not a box total', onePoint, [results[0]], 'step', [1.5], [1.5]],
+  ] as const)('%s', async (_, points, ai, stored, shown, posted) => {
+    const t = setup(
+      {
+        markClip: unit({ markQueList: points.map((p) => ({ ...p })), autoMarkResultList: ai && [...ai] }),
+        autoMarked: true,
+        autoMarkQueScoreList: points.map((p) => ({ queIndex: p.queIndex })),
+        markPanelList:
+          points.length === 1 ? [{ queIndex: 1, scorePointIndex: 1, score: 4, emQueTileNum: '1' }] : panels,
+      },
+      { stored },
+    );
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual(shown);
+    // with nothing prefilled the keyboard lights no score and the first point waits for one
+    expect(t.w.stuScore.value).toEqual(shown[0]);
+    expect(t.w.panelNo.value).toBe(pointKey(1, 1));
+    expect(t.w.unSaveAutoMark.value).toBe(posted.length > 0);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore))).toEqual(
+      posted.length ? [posted] : [],
+    );
+    expect(go).toHaveBeenCalledOnce();
+    // every point saved reaches the host last, and a second leave posts nothing again
+    const reported = t.events('setScore').map(([a]) => (a as { emScore: number }).emScore);
+    expect(posted.length ? reported.slice(-posted.length) : reported).toEqual(posted);
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(t.posted).toHaveLength(posted.length ? 1 : 0);
+  });
+});
+
 describe('a unit without score points', () => {
   it('offers no score, posts nothing and may be left at once, drawings or not', async () => {
     const t = setup({ markClip: unit({ markQueList: [] }) });

@@ -118,10 +118,13 @@ export function buildMarkQueList(input: {
 }): WorkPoint[] {
   const points = input.clip.markQueList ?? [];
   const byQuestion = input.queScoreCount === points.length;
+  // A unit whose AI result has not come yet is left to the marker: a prefilled 0 would be filed as
+  // a score nobody gave.
+  const prefill = input.autoMarked && input.autoResults.length > 0;
   return points.map((q) => {
     const item = panelItemOf(input.panelList, q);
     const emScore =
-      input.autoMarked && !isScored(q.emScore)
+      prefill && !isScored(q.emScore)
         ? calcAutoMarkScore(q.blockIndex, q.queIndex, input.autoResults, byQuestion)
         : q.emScore;
     return {

@@ -158,6 +158,28 @@ describe('BlueDelegate', () => {
     },
   );
 
+  const MALFORMED: unknown[] = [
+    null,
+    undefined,
+    'x',
+    {},
+    { success: true, data: null },
+    { success: true, data: { address: '' } },
+  ];
+  const cases = (name: BlueDelegateCallback, notices: unknown[]): [BlueDelegateCallback, unknown][] =>
+    notices.map((n) => [name, n]);
+  it.each([
+    ...cases('notifyDeviceConnectSuccess', [...MALFORMED, { success: true, data: { address: 7, name: 'P1' } }]),
+    ...cases('notifyDeviceDisconnectSuccess', MALFORMED),
+    ...cases('notifyDeviceConnectFail', [null, undefined, 7]),
+    ...cases('notifyModel', [null, undefined]),
+    ...cases('notifyBattery', [null, undefined, {}]),
+  ])('ignores the malformed %s notice %j: nothing spoken, stored or passed on', (name, notice) => {
+    store.getters.penMac = 'AA:BB';
+    expect(() => emitPenNotice(name, notice as never)).not.toThrow();
+    expect(log).toEqual([]);
+  });
+
   it('passes the synchronisation mode on as a bare value', () => {
     emitPenNotice('notifyDataSynchronizationMode', 0);
     expect(log).toEqual([['event', 'notifyDataSynchronizationMode', 0]]);

@@ -15,6 +15,9 @@ function emit(name: BlueDelegateCallback, detail: unknown): void {
 
 const dataOf = (notice: PenNotice | null | undefined): unknown => notice?.data;
 
+/** A notice as the plugin's contract has it: an object (its `data` may still be anything). */
+const isNotice = (notice: unknown): notice is PenNotice => typeof notice === 'object' && notice !== null;
+
 const addressOf = (pen: unknown): string => {
   const address = typeof pen === 'object' && pen !== null ? (pen as { address?: unknown }).address : undefined;
   return typeof address === 'string' ? address : '';
@@ -32,8 +35,9 @@ export function batteryLevel(data: BatteryData | null | undefined): number | nul
 export function createBlueDelegate(store: PenLinkStore): BlueDelegate {
   const pass =
     (name: BlueDelegateCallback) =>
-    (notice: PenNotice): void =>
-      emit(name, dataOf(notice));
+    (notice: PenNotice): void => {
+      if (isNotice(notice)) emit(name, dataOf(notice));
+    };
 
   return {
     notifyDiscoverWithPen(notice) {
@@ -44,13 +48,17 @@ export function createBlueDelegate(store: PenLinkStore): BlueDelegate {
     notifyDeviceConnectFail: pass('notifyDeviceConnectFail'),
     notifyDeviceConnectSuccess(notice) {
       const pen = dataOf(notice);
+      // A pen without its address cannot be told apart from any other: such a notice is ignored,
+      // and a connect waiting for it ends by its timer.
+      if (!addressOf(pen)) return;
       playAudio('CONNECT');
       // Recorded whatever screen is shown, or strokes would go up without the pen's address.
-      if (addressOf(pen)) store.dispatch('connectDevice', pen);
+      store.dispatch('connectDevice', pen);
       emit('notifyDeviceConnectSuccess', pen);
     },
     notifyDeviceDisconnectSuccess(notice) {
       const pen = dataOf(notice);
+      if (!addressOf(pen)) return;
       const current = String(store.getters.penMac ?? '');
       const otherPen = current !== '' && addressOf(pen) !== current;
       store.dispatch('disConnectDevice', pen);

@@ -95,6 +95,24 @@ describe('connecting and disconnecting', () => {
     expect(pen.connectedAddress()).toBe(B.address);
   });
 
+  it('lets a stroke being written end before the connection drops, while the pen can still send', async () => {
+    await connect(A.address);
+    const stop = pen.onDropping(() => pen.sendPoints([{ stroke_end: true } as never]));
+    await pen.disconnectDevice();
+    vi.advanceTimersByTime(PEN_DELAYS.disconnect);
+    stop();
+    await connect(A.address);
+    await pen.disconnectDevice();
+    vi.advanceTimersByTime(PEN_DELAYS.disconnect);
+    expect(names()).toEqual([
+      'notifyDeviceConnectSuccess',
+      'notifyRealTimePointData',
+      'notifyDeviceDisconnectSuccess',
+      'notifyDeviceConnectSuccess',
+      'notifyDeviceDisconnectSuccess',
+    ]);
+  });
+
   it.each([
     ['fail', ['notifyDeviceConnectFail']],
     ['silent', []],

@@ -51,6 +51,11 @@ export interface SimulatedPen extends PenPort {
   connectedAddress(): string;
   /** Calls `fn` after each connection change; returns the unsubscribe function. */
   onChange(fn: () => void): () => void;
+  /**
+   * Calls `fn` just before the connection drops, while the pen can still send (a stroke being
+   * written ends there); returns the unsubscribe function.
+   */
+  onDropping(fn: () => void): () => void;
   setMode(mode: SimulatedPenMode): void;
   mode(): SimulatedPenMode;
   /** Sends one batch of points as the plugin's real-time notice. */
@@ -71,6 +76,7 @@ export function createSimulatedPen(random: () => number = Math.random): Simulate
   let flashes = 0;
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
+  const dropping = new Set<() => void>();
 
   const changed = () => [...listeners].forEach((fn) => fn());
   const penRecord = (p: DemoPen) => ({ address: p.address, name: p.name, id: p.id });
@@ -82,6 +88,7 @@ export function createSimulatedPen(random: () => number = Math.random): Simulate
 
   const dropConnection = () => {
     if (!connected) return;
+    [...dropping].forEach((fn) => fn());
     const gone = connected;
     connected = null;
     emitPenNotice('notifyDeviceDisconnectSuccess', { success: true, data: { address: gone.address } });
@@ -147,6 +154,10 @@ export function createSimulatedPen(random: () => number = Math.random): Simulate
     onChange(fn) {
       listeners.add(fn);
       return () => listeners.delete(fn);
+    },
+    onDropping(fn) {
+      dropping.add(fn);
+      return () => dropping.delete(fn);
     },
     setMode(next) {
       mode = next;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, type Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+import { REQUEST_TIMEOUT_MS } from '@/api/client';
 import { config } from '@/config';
 import { routes as statRoutes } from '@/router/routes/examStat';
 import { createAppStore } from '@/store';
@@ -181,6 +182,47 @@ describe('class report', () => {
     expect(route().path).toBe(PATH);
     await m!.wrapper.find('.van-nav-bar__left').trigger('click');
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page that hangs', () => {
+  const cover = () => m!.wrapper.find('.report-page__cover');
+  afterEach(() => vi.useRealTimers());
+
+  it('shows that it loads, fails after the time limit with a retry, and the back arrow works all along', async () => {
+    vi.useFakeTimers();
+    await open(reportDashboard, '/report/BG1/school/dashboard');
+    expect(cover().text()).toBe('加载中...');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(cover().text()).toBe('加载中...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cover().text()).toBe('加载失败，点击重新加载');
+
+    const first = frame();
+    await cover().find('button').trigger('click');
+    expect(frame()).not.toBe(first);
+    expect(src()).toBe(first.getAttribute('src'));
+    expect(cover().text()).toBe('加载中...');
+    await frameEl().trigger('load');
+    expect(cover().exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    expect(cover().exists()).toBe(false);
+
+    await m!.wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(route().path).toBe('/examStat/reportDetails/BG1');
+  });
+
+  it('a page that loads in time shows no failure; a new address loads anew', async () => {
+    vi.useFakeTimers();
+    await open(reportDashboard, '/report/BG1/school/dashboard');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    await frameEl().trigger('load');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(cover().exists()).toBe(false);
+    post({ pathUrl: '/report/BG2/class/dashboard' });
+    await flushPromises();
+    expect(cover().text()).toBe('加载中...');
   });
 });
 

@@ -301,6 +301,24 @@ describe('binding more classes', () => {
     expect(path()).toBe('/user');
   });
 
+  it('a binding answered after the teacher went back moves no one', async () => {
+    let answer!: () => void;
+    classes.bindTeacherClass.mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(null))));
+    await open('/classList');
+    await m!.router.push('/classAdd?classCodes=');
+    await flushPromises();
+    await tapClass('七年级1班');
+    await bind();
+    m!.router.back();
+    await flushPromises();
+    expect(path()).toBe('/classList');
+    answer();
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(path()).toBe('/classList');
+    expect(ui.showSuccessToast).not.toHaveBeenCalled();
+  });
+
   it('stays after a failed binding and can bind again', async () => {
     classes.bindTeacherClass.mockRejectedValueOnce(new Error('x'));
     await open('/classAdd');

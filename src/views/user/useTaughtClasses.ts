@@ -149,6 +149,7 @@ export function useClassAdd(deps: { store: AppStore; router: Router; classCodes:
   // once a bind is sent the screen is on its way out: a second tap would bind and go back twice
   let binding = false;
   let backTimer: ReturnType<typeof setTimeout> | undefined;
+  let gone = false;
 
   async function load(): Promise<void> {
     try {
@@ -192,11 +193,16 @@ export function useClassAdd(deps: { store: AppStore; router: Router; classCodes:
       binding = false;
       return;
     }
+    // the teacher went back meanwhile: stepping back now would leave the screen shown instead
+    if (gone) return;
     showSuccessToast('任教班级绑定成功');
     backTimer = setTimeout(() => router.back(), BACK_AFTER_BIND_MS);
   }
 
-  onScopeDispose(() => clearTimeout(backTimer));
+  onScopeDispose(() => {
+    gone = true;
+    clearTimeout(backTimer);
+  });
 
   return { boundCodes, chosen, classes, grades, addCodeList, schPhone, load, isBound, toggle, nameOf, chosenCount, bind };
 }

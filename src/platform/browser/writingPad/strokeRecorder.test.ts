@@ -103,6 +103,28 @@ describe("the writing pad's stroke recorder", () => {
     expect(sent[1][0]._x).toBe(sent[0][1]._x);
   });
 
+  it('lifts at the page edge and starts again where the pen comes back; nothing beyond the edge is sent', () => {
+    const { recorder, sent } = setup();
+    // down beyond the left edge: nothing until the pen reaches the paper
+    recorder.begin(WORK, { fx: -0.1, fy: 0.5 });
+    recorder.move({ fx: -0.05, fy: 0.5 });
+    expect([sent, recorder.active()]).toEqual([[], true]);
+    recorder.move({ fx: 0.1, fy: 0.5 });
+    recorder.move({ fx: 0.2, fy: 0.5 });
+    recorder.move({ fx: 0.2, fy: 1.2 });
+    recorder.move({ fx: 0.3, fy: 1.1 });
+    recorder.move({ fx: 0.3, fy: 0.9 });
+    recorder.end({ fx: 0.3, fy: 1.05 });
+    // the last point on the paper ends the first stroke
+    expect(sent.map(flags)).toEqual([['S', 'E'], ['SE']]);
+    expect(sent.flat().map((p) => [p._x, p._y])).toEqual([
+      [21, 148.51],
+      [41.99, 148.51],
+      [62.99, 267.31],
+    ]);
+    expect(recorder.active()).toBe(false);
+  });
+
   it('drops samples that did not move, and a new stroke ends the one still open', () => {
     const { recorder, sent } = setup();
     recorder.begin(CARD, { fx: 0.3, fy: 0.3 });

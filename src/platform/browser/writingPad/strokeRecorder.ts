@@ -27,6 +27,9 @@ export interface PageFraction {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+/** The position lies on the page; a pen reads no dots beyond its edges. */
+export const onPage = ({ fx, fy }: PageFraction): boolean => fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1;
+
 /** Millimetres from the page's left and top edges, rounded to 0.01 mm as a pen reports them. */
 export function toMillimetres({ fx, fy }: PageFraction): { x: number; y: number } {
   const round = (v: number) => Math.round(v * 100) / 100;
@@ -44,10 +47,13 @@ export interface StrokeRecorderDeps {
 }
 
 export interface StrokeRecorder {
+  /** The pen touches down on `page`; off the page nothing is written until it moves onto it. */
   begin(page: PadPageRef, at: PageFraction): void;
+  /** Off the page the pen lifts, ending its stroke there; back on the page a new stroke starts. */
   move(at: PageFraction): void;
+  /** The pen lifts, ending the open stroke with what is still to go out. */
   end(at?: PageFraction): void;
-  /** a stroke is being written */
+  /** the pen is down (on the page or beyond its edge) */
   active(): boolean;
 }
 
@@ -56,6 +62,9 @@ export function createStrokeRecorder(deps: StrokeRecorderDeps): StrokeRecorder {
   const setTimer = deps.setTimer ?? ((fn, ms) => setInterval(fn, ms));
   const clearTimer = deps.clearTimer ?? ((t) => clearInterval(t as ReturnType<typeof setInterval>));
 
+  /** the page the pen is down on */
+  let down: PadPageRef | null = null;
+  /** the page of the open stroke */
   let page: PadPageRef | null = null;
   let pending: PenPoint[] = [];
   let last: PenPoint | null = null;
@@ -84,38 +93,57 @@ export function createStrokeRecorder(deps: StrokeRecorderDeps): StrokeRecorder {
 
   const far = (p: PenPoint) => !last || Math.hypot(p._x - last._x, p._y - last._y) >= MIN_STEP_MM;
 
+  const open = (target: PadPageRef, at: PageFraction) => {
+    page = target;
+    last = point(at, true);
+    pending = [last];
+    timer = setTimer(flush, BATCH_INTERVAL);
+  };
+
+  /** Ends the open stroke, with `at` as its last point when that is on the page. */
+  const close = (at?: PageFraction) => {
+    if (!page || !last) return;
+    const p = at && onPage(at) ? point(at, false) : null;
+    if (p && far(p)) {
+      pending.push(p);
+      last = p;
+    }
+    // A stroke of a single tap is one point that both starts and ends it.
+    if (pending.length === 0 || pending[pending.length - 1] !== last)
+      pending.push({ ...last, stroke_start: false });
+    pending[pending.length - 1].stroke_end = true;
+    clearTimer(timer);
+    timer = null;
+    flush();
+    page = null;
+    last = null;
+  };
+
   return {
     begin(target, at) {
-      if (page) this.end();
-      page = target;
-      last = point(at, true);
-      pending = [last];
-      timer = setTimer(flush, BATCH_INTERVAL);
+      close();
+      down = target;
+      if (onPage(at)) open(target, at);
     },
     move(at) {
-      if (!page) return;
+      if (!down) return;
+      if (!onPage(at)) {
+        close();
+        return;
+      }
+      if (!page) {
+        open(down, at);
+        return;
+      }
       const p = point(at, false);
       if (!far(p)) return;
       pending.push(p);
       last = p;
     },
     end(at) {
-      if (!page || !last) return;
-      const p = at ? point(at, false) : null;
-      if (p && far(p)) {
-        pending.push(p);
-        last = p;
-      }
-      // A stroke of a single tap is one point that both starts and ends it.
-      if (pending.length === 0 || pending[pending.length - 1] !== last)
-        pending.push({ ...last, stroke_start: false });
-      pending[pending.length - 1].stroke_end = true;
-      clearTimer(timer);
-      timer = null;
-      flush();
-      page = null;
-      last = null;
+      close(at);
+      down = null;
     },
-    active: () => page !== null,
+    active: () => down !== null,
   };
 }

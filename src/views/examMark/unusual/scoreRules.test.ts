@@ -63,6 +63,11 @@ describe('scores', () => {
     [2, 2, undefined],
     ['', '', undefined],
     ['3.7', 3, '题目9最多可设置3分'],
+    // the stepper shows 0 for these: what is posted must be the same
+    ['-1', 0, undefined],
+    ['-0.5', 0, undefined],
+    [-2.7, 0, undefined],
+    ['0', 0, undefined],
   ])('%s becomes %s', (input, score, toast) => {
     expect(subjectiveInput(input, q)).toEqual(toast ? { score, toast } : { score });
   });

@@ -70,7 +70,8 @@ export function objectiveInput(
 
 /**
  * Checks a score when its field is left: one decimal kept as .0 or .5 (below 5 drops, from 5 up
- * halves), at most the full score. Returns the score to keep and the toast to show, if any.
+ * halves), at least 0 as the stepper shows it, at most the full score. Returns the score to keep and
+ * the toast to show, if any.
  */
 export function subjectiveInput(
   score: number | string,
@@ -80,6 +81,8 @@ export function subjectiveInput(
   const text = String(score);
   const n = Number(text);
   if (!Number.isFinite(n)) return { score: '' };
+  // "-0.5" must not become 0.5 by its whole part and halves
+  if (n <= 0) return { score: 0 };
   let kept: number = n;
   const [whole, frac = ''] = text.split('.');
   if (frac.length > 0) kept = Number(whole) + (Number(frac[0]) >= 5 ? 0.5 : 0);

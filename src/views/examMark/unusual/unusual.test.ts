@@ -234,6 +234,30 @@ describe('the problem-paper list', () => {
     ).toEqual(handled);
     expect(api.getCompExam).toHaveBeenCalledTimes(1 + 1);
   });
+
+  it('back while the save travels: the row is asked for once, after the save has landed', async () => {
+    api.getStuIssuePage.mockResolvedValue(page([row(1), row(2)], 1));
+    await open(LIST);
+    await w().findAll('.unusual-row__edit')[1].trigger('click');
+    api.getStuIssue.mockResolvedValue({ stuAnsSheet: { stuName: '学生2', imgUrls: '' }, stuQueScores: [issue('13')] });
+    await flushPromises();
+    let land!: () => void;
+    api.saveStuIssue.mockReturnValue(new Promise((resolve) => (land = () => resolve(null))));
+    await w().find('.score-edit__save button').trigger('click');
+    const asked = api.getStuIssuePage.mock.calls.length;
+    api.getStuIssuePage.mockResolvedValue(page([row(2, { handleStatus: 1 })], 1));
+    m!.router.back();
+    await flushPromises();
+    expect(route().path).toBe(LIST);
+    expect(api.getStuIssuePage).toHaveBeenCalledTimes(asked);
+
+    land();
+    await flushPromises();
+    expect(api.getStuIssuePage).toHaveBeenCalledTimes(asked + 1);
+    expect(api.getStuIssuePage).toHaveBeenLastCalledWith(expect.objectContaining({ examStuCode: 'S2' }));
+    expect(w().findAll('.unusual-row').map((r) => r.classes('unusual-row--handled'))).toEqual([false, true]);
+    expect(ui.showToast).toHaveBeenCalledWith('题目得分保存成功');
+  });
 });
 
 const issue = (
@@ -332,6 +356,24 @@ describe('re-scoring one problem paper', () => {
     expect(api.saveStuIssue).toHaveBeenCalledTimes(1);
     expect((editors()[0].find('input.van-stepper__input').element as HTMLInputElement).value).toBe('3.5');
     expect(w().find('.score-edit__save .van-button--loading').exists()).toBe(false);
+  });
+
+  it.each([
+    ['-1', '0', 0],
+    ['-0.5', '0', 0],
+    ['1.5', '1.5', 1.5],
+  ])('typed %s shows %s and posts %s', async (typed, shown, posted) => {
+    api.getStuIssue.mockResolvedValue(detail([issue('13', { stuScore: 2 }), issue('14')]));
+    api.saveStuIssue.mockResolvedValue(null);
+    await open(EDIT, LIST);
+    const input = editors()[0].find('input.van-stepper__input');
+    await input.setValue(typed);
+    await input.trigger('blur');
+    await flushPromises();
+    expect((input.element as HTMLInputElement).value).toBe(shown);
+    await w().find('.score-edit__save button').trigger('click');
+    await flushPromises();
+    expect(api.saveStuIssue.mock.calls[0][2][0]).toEqual({ queIndex: 13, stuScore: posted, scorePointIndex: 1 });
   });
 
   it('stops the plus button at a full score that is no step of 0.5, and checks a typed score above it', async () => {

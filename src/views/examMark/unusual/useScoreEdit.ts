@@ -21,6 +21,16 @@ export function picUrlList(sheet: StuIssueDetail['stuAnsSheet'] | null | undefin
     .map((p) => `${resourceUrl(config.EXAM_CONTENT_RES_FILE_PATH, p)}${JPEG}`);
 }
 
+// Saves still on their way, by exam and student: the list refreshes a student's row once the save
+// has settled, not before (the teacher may go back while it travels).
+const savesInFlight = new Map<string, Promise<void>>();
+const saveKey = (examId: string, examStuCode: string) => JSON.stringify([examId, examStuCode]);
+
+/** Resolves once the re-scoring save of this student, if one is on its way, has settled. */
+export function saveSettled(examId: string, examStuCode: string): Promise<void> {
+  return savesInFlight.get(saveKey(examId, examStuCode)) ?? Promise.resolve();
+}
+
 export function useScoreEdit() {
   const route = useRoute();
   const p = route.params;
@@ -62,8 +72,18 @@ export function useScoreEdit() {
       return;
     }
     loading.value = true;
+    const sent = examMarkApi.saveStuIssue(examId, examStuCode, built.list);
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    const key = saveKey(examId, examStuCode);
+    savesInFlight.set(key, settled);
+    void settled.then(() => {
+      if (savesInFlight.get(key) === settled) savesInFlight.delete(key);
+    });
     try {
-      await examMarkApi.saveStuIssue(examId, examStuCode, built.list);
+      await sent;
       showToast('题目得分保存成功');
     } catch {
       // the input stays for another try

@@ -11,6 +11,7 @@ import { compExamMixin } from '@/mixins/compExamMixin';
 import { useStore } from '@/store';
 import type { CompExam, StuIssue } from '@/types/examMark';
 import { resourceUrl } from '@/utils/resourceUrl';
+import { saveSettled } from './useScoreEdit';
 
 /** The search object of the bar: the typed text and the three filters. */
 export interface IssueSearch {
@@ -119,6 +120,8 @@ export function useUnusualPaper(curScrollTop: Ref<number>) {
   async function refreshEditData(): Promise<void> {
     const code = examStuCode.value;
     if (!code) return;
+    // a save sent just before leaving would land after the refresh and leave the row stale
+    await saveSettled(ids.value.examId, code);
     let records: StuIssue[] = [];
     try {
       const reply = await examMarkApi.getStuIssuePage({
