@@ -183,8 +183,6 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
       const { page, at } = await freshPage(browser, true);
       await page.goto(appOrigin);
       loginForm.push(await at('loginForm'));
-      // the release prompt of the demo server's newer version comes first; its button is a tap too
-      await page.getByText('下次再说').click();
       await page.getByPlaceholder('请输入帐号').fill('teacher');
       await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
       await page.evaluate(TAP_SCRIPT);

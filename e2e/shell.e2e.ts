@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installFakeShell, type FakeCall, type FakeShellOptions } from '../tests/support/fakeShell';
-import { loginToken, receivedRequests, resetServer } from './support/server';
+import { loginToken, offerNewRelease, receivedRequests, resetServer } from './support/server';
 
 const SHELL_DIST = `${process.env.E2E_DIST || 'dist-e2e'}/shell/index.html`;
 const EXT = 'file:///storage/emulated/0/Android/data/org.orvane/files/';
@@ -72,6 +72,7 @@ test('first start: the start-up steps wait for deviceready, then "不同意" qui
 test('logged in: the Android update downloads and opens, the back key leaves from a tab, the late pen plugin scans', async ({
   page,
 }) => {
+  await offerNewRelease();
   const reply = await loginToken('teacher');
   await page.addInitScript((user) => {
     localStorage.setItem('app_auth_sure', 'true');
