@@ -1,4 +1,6 @@
 // `npm test`: lint, type check, unit and component tests, build, browser tests; one closing count.
+// `--unit`: the unit and component tests only. `--e2e [files]`: the test build and the browser
+// tests only (`npm run test:e2e`), with the same settings.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
@@ -6,6 +8,8 @@ import { E2E_SERVER_ORIGIN } from '../e2e/support/ports';
 import { budgetReport, measureFirstScreen } from './sizeBudget';
 
 const onlyUnit = process.argv.includes('--unit');
+const onlyE2e = process.argv.includes('--e2e');
+const e2eFiles = onlyE2e ? process.argv.slice(process.argv.indexOf('--e2e') + 1) : [];
 let passed = 0;
 let failed = 0;
 let stepFailed = false;
@@ -45,15 +49,17 @@ function firstScreenSize(dist: string, label: string): void {
 }
 
 rmSync('test-results', { recursive: true, force: true });
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'demo-server/tsconfig.json']);
+if (!onlyE2e) {
+  run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'demo-server/tsconfig.json']);
 
-run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-const unit = readJson('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | null;
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
+  run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+  const unit = readJson('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | null;
+  if (unit) {
+    passed += unit.numPassedTests ?? 0;
+    failed += unit.numFailedTests ?? 0;
+  }
 }
 
 if (!onlyUnit) {
@@ -66,9 +72,11 @@ if (!onlyUnit) {
     run('build (shell)', 'npx', ['vite', 'build', '--mode', 'shell', '--outDir', `${dist}/shell`, '--logLevel', 'warn'], env);
   if (built) {
     // The phone loads the shell build; the browser build is the demo's and the tests'.
-    firstScreenSize(dist, 'browser build');
-    firstScreenSize(`${dist}/shell`, 'shell build');
-    run('browser tests', 'npx', ['playwright', 'test'], env);
+    if (!onlyE2e) {
+      firstScreenSize(dist, 'browser build');
+      firstScreenSize(`${dist}/shell`, 'shell build');
+    }
+    run('browser tests', 'npx', ['playwright', 'test', ...e2eFiles], env);
     const e2e = readJson('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
     if (e2e?.stats) {
       passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
