@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
+import { firstScreenChunks } from './scripts/firstScreens';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -80,7 +81,13 @@ export default defineConfig(({ mode }) => {
       __WITH_SHELL__: JSON.stringify(mode === 'shell' || mode === 'test'),
       __WITH_BROWSER__: JSON.stringify(mode !== 'shell'),
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      // the size budget reads which files each first screen loads from the manifest
+      manifest: true,
+      rollupOptions: { output: { manualChunks: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))) } },
+    },
     // The dev server bundles the toolkit's per-component modules up front instead of finding them
     // (and reloading the page) screen by screen.
     optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
