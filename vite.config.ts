@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
-import { firstScreenChunks } from './scripts/firstScreens';
+import { firstScreenChunks, firstScreenPreload } from './scripts/firstScreens';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -67,6 +67,7 @@ export default defineConfig(({ mode }) => {
       ...(styles ? [vantScriptStyles()] : []),
       rootFontScript(),
       shellScript(mode === 'shell'),
+      firstScreenPreload(),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),

@@ -3,6 +3,11 @@
 // entry instead of a file per toolkit component, so a slow network fetches a few files, not dozens.
 import { resolve } from 'node:path';
 import type { ManualChunkMeta } from 'rollup';
+import type { Plugin } from 'vite';
+import { KV_KEYS } from '../src/store/persisted-keys';
+
+const KV_CONSENT = KV_KEYS.APP_AUTH_SURE;
+const KV_TEACHER = KV_KEYS.TEACHER_USER;
 
 /** The route screens each first screen shows, as source paths below the project root. */
 export const FIRST_SCREENS = {
@@ -72,5 +77,41 @@ export function firstScreenChunks(root: string) {
       }
     }
     return chunkOf.get(id) ?? (/\/node_modules\/(vant|@vant)\//.test(id) ? 'toolkit' : undefined);
+  };
+}
+
+/**
+ * The page fetches the first screen's chunk with the entry, not after it: a small script before
+ * the entry guesses the screen from what a start finds stored (no consent yet: the consent page;
+ * consent but no teacher: the login form) and preloads that chunk and its styles. A wrong guess
+ * costs one fetch; the router still loads what the screen needs.
+ */
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const files: Record<string, string[]> = {};
+        for (const chunk of Object.values(ctx.bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.name in FIRST_SCREENS)) continue;
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+          files[chunk.name] = [chunk.fileName, ...css];
+        }
+        const consent = files.consent ?? [];
+        // the login form's chunk imports the consent page's (the dialog they share)
+        const login = [...(files.login ?? []), ...consent];
+        const script =
+          `(function(){try{var s=localStorage,h=location.hash,auth=s.getItem(${JSON.stringify(KV_CONSENT)})==='true',` +
+          `who=s.getItem(${JSON.stringify(KV_TEACHER)}),start=h===''||h==='#/',` +
+          `f=!auth&&start?${JSON.stringify(consent)}:auth&&(h==='#/login'||(start&&!who))?${JSON.stringify(login)}:[];` +
+          `f.forEach(function(u){var l=document.createElement('link');` +
+          `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
+          `l.crossOrigin='';l.href='./'+u;document.head.appendChild(l)})}catch(e){}})();`;
+        return html.replace('<script type="module"', () => `<script>${script}</script>\n    <script type="module"`);
+      },
+    },
   };
 }
