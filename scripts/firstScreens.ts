@@ -17,6 +17,16 @@ export const FIRST_SCREENS = {
 
 export type FirstScreenName = keyof typeof FIRST_SCREENS;
 
+/**
+ * What a first screen fetches lazily while it is first shown, as the build manifest names it: the
+ * frame asks for the newest release when it is mounted, so the HTTP library comes with the login
+ * form (whose taps wait for that request's loading toast anyway).
+ */
+export const FIRST_SCREEN_LAZY: Record<FirstScreenName, string[]> = {
+  consent: [],
+  login: ['node_modules/axios/index.js'],
+};
+
 type ModuleInfoOf = ManualChunkMeta['getModuleInfo'];
 
 const TOOLKIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;

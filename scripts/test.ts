@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { E2E_SERVER_ORIGIN } from '../e2e/support/ports';
-import { budgetReport, measureFirstScreen } from './sizeBudget';
+import { budgetReport, measureFirstScreens } from './sizeBudget';
 
 const onlyUnit = process.argv.includes('--unit');
 const onlyE2e = process.argv.includes('--e2e');
@@ -38,7 +38,7 @@ function readJson(file: string): unknown {
 function firstScreenSize(dist: string, label: string): void {
   console.log(`\n== first screen size (${label})`);
   try {
-    const { lines, over } = budgetReport(measureFirstScreen(dist));
+    const { lines, over } = budgetReport(measureFirstScreens(dist));
     for (const line of lines) console.log(line);
     passed += lines.length - over;
     failed += over;
