@@ -81,6 +81,10 @@ export default defineConfig(({ mode }) => {
       // unit tests carry both, to test the choice between them.
       __WITH_SHELL__: JSON.stringify(mode === 'shell' || mode === 'test'),
       __WITH_BROWSER__: JSON.stringify(mode !== 'shell'),
+      // Every component of the app and of the toolkit is written with `setup`: the builds leave out
+      // the framework's options API (data, methods, mixins ...). The unit tests keep it for their
+      // small hand-written test components.
+      ...(mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false' }),
     },
     build: {
       target: 'es2020',
