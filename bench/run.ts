@@ -53,7 +53,9 @@ await section('Pen road soak', async () => {
   if (!penSoak.ok) marked.push('Pen road soak');
 });
 
-console.log(marked.length === 0 ? '\nEvery figure within its target.' : `\nOver target:\n  ${marked.join('\n  ')}`);
+console.log(
+  marked.length === 0 ? '\nEvery figure within its target.' : `\nOver target:\n  ${marked.join('\n  ')}`,
+);
 if (notTaken.length > 0) console.log(`Not measured:\n  ${notTaken.join('\n  ')}`);
 // The last upload timer would keep the process alive for 10 s.
 process.exit(notTaken.length > 0 ? 1 : 0);

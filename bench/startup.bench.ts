@@ -28,7 +28,12 @@ const BARE_ROOT = fileURLToPath(new URL('./barePage', import.meta.url));
 const SAMPLES = 5;
 const CPU_SLOWDOWN = 4;
 /** Chromium's network emulation: latency is the round trip, throughputs in bytes per second. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 // What counts as shown: the consent dialog's "同意", the login button, the homework tab's first
 // card (or its empty state).
@@ -176,7 +181,12 @@ interface Sample {
 }
 
 /** One cold start of `origin` to the screen; the files counted are those fetched before the mark. */
-async function startTo(browser: Browser, origin: string, screen: Screen, slowNetwork: boolean): Promise<Sample> {
+async function startTo(
+  browser: Browser,
+  origin: string,
+  screen: Screen,
+  slowNetwork: boolean,
+): Promise<Sample> {
   const { page, at } = await freshPage(browser, screen === 'loginForm', slowNetwork);
   try {
     await page.goto(origin);
@@ -185,8 +195,10 @@ async function startTo(browser: Browser, origin: string, screen: Screen, slowNet
       (before) =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\.(m?js|css)(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= before)
-          .length + 1,
+          .filter(
+            (e) =>
+              /\.(m?js|css)(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= before,
+          ).length + 1,
       ms,
     );
     return { ms, files };
@@ -244,7 +256,9 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
         for (let i = 0; i < SAMPLES; i++) {
           const order = i % 2 === 0 ? [app, bare] : [bare, app];
           for (const into of order) {
-            into.push(await startTo(browser, into === app ? appOrigin : bareOrigin, screen, condition.slowNetwork));
+            into.push(
+              await startTo(browser, into === app ? appOrigin : bareOrigin, screen, condition.slowNetwork),
+            );
           }
         }
         const appMs = median(app.map((x) => x.ms));

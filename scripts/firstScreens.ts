@@ -120,7 +120,10 @@ export function firstScreenPreload(): Plugin {
           `f.forEach(function(u){var l=document.createElement('link');` +
           `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href='./'+u;document.head.appendChild(l)})}catch(e){}})();`;
-        return html.replace('<script type="module"', () => `<script>${script}</script>\n    <script type="module"`);
+        return html.replace(
+          '<script type="module"',
+          () => `<script>${script}</script>\n    <script type="module"`,
+        );
       },
     },
   };

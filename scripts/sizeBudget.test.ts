@@ -39,7 +39,12 @@ function fixtureBuild(w: Weights = {}): string {
       name: 'index',
       isEntry: true,
       imports: ['_shared-b2.js'],
-      dynamicImports: ['_consent-c3.js', '_login-d4.js', 'node_modules/axios/index.js', 'src/views/later.vue'],
+      dynamicImports: [
+        '_consent-c3.js',
+        '_login-d4.js',
+        'node_modules/axios/index.js',
+        'src/views/later.vue',
+      ],
       css: [file('index-a1.css', w.style)],
     },
     '_shared-b2.js': { file: file('shared-b2.js'), name: 'shared' },
@@ -100,12 +105,17 @@ describe('first screen size', () => {
     ['both screens’ styles', { style: 60_000 }, 'consent', 'styles', 'assets/index-a1.css'],
   ])('fails %s over its budget, with its figures and files', (_label, weights, screen, kind, heavy) => {
     const tight = { script: 30_000, style: 30_000 };
-    const { lines, over } = budgetReport(measureFirstScreens(fixtureBuild(weights)), { consent: tight, login: tight });
+    const { lines, over } = budgetReport(measureFirstScreens(fixtureBuild(weights)), {
+      consent: tight,
+      login: tight,
+    });
     const failing = lines.filter((l) => l.startsWith('OVER'));
     // a shared file weighs on both screens; a screen's own file on that screen only
     expect(over).toBe(kind === 'styles' || heavy.includes('consent') ? 2 : 1);
     const line = failing.find((l) => l.includes(`${screen} screen ${kind}`));
-    expect(line).toMatch(new RegExp(`^OVER {2}${screen} screen ${kind}: \\d+\\.\\d kB gzip in \\d files \\(budget 30\\.0 kB\\)`));
+    expect(line).toMatch(
+      new RegExp(`^OVER {2}${screen} screen ${kind}: \\d+\\.\\d kB gzip in \\d files \\(budget 30\\.0 kB\\)`),
+    );
     expect(line).toContain(heavy);
   });
 

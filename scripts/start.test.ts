@@ -42,12 +42,16 @@ describe('npm start on a port already taken', () => {
   it.each([
     ['SERVER_PORT', 'APP_PORT'],
     ['APP_PORT', 'SERVER_PORT'],
-  ])('fails before building, naming %s and its port', async (taken, other) => {
-    const port = await holdPort();
-    const { code, out } = await start({ [taken]: String(port), [other]: String(await freePort()) });
-    expect(code).toBe(1);
-    expect(out).toContain(`port ${port}`);
-    expect(out).toContain(`${taken}=<port> npm start`);
-    expect(out).not.toContain('Orvane is running');
-  }, 30_000);
+  ])(
+    'fails before building, naming %s and its port',
+    async (taken, other) => {
+      const port = await holdPort();
+      const { code, out } = await start({ [taken]: String(port), [other]: String(await freePort()) });
+      expect(code).toBe(1);
+      expect(out).toContain(`port ${port}`);
+      expect(out).toContain(`${taken}=<port> npm start`);
+      expect(out).not.toContain('Orvane is running');
+    },
+    30_000,
+  );
 });

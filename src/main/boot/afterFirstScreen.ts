@@ -4,7 +4,8 @@ import type { Router } from 'vue-router';
 
 export function afterFirstScreen(router: Router, task: () => unknown): void {
   const run = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: 2000 });
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => task(), { timeout: 2000 });
     // the iOS web view has no idle callback
     else setTimeout(() => task(), 500);
   };
