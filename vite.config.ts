@@ -9,6 +9,7 @@ import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
 import { withContentPolicy } from './scripts/shellConfig';
 import type { AppConfig } from './src/config';
+import { firstScreenChunks, firstScreenPreload } from './scripts/firstScreens';
 
 // The root font script is src/utils/rootFont.ts compiled and inlined before the app script: one
 // source for the page and the tests.
@@ -80,6 +81,7 @@ export default defineConfig(({ mode }) => {
       rootFontScript(),
       shellScript(mode === 'shell'),
       shellContentPolicy(mode === 'shell', appConfig),
+      firstScreenPreload(),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),
@@ -93,8 +95,18 @@ export default defineConfig(({ mode }) => {
       // unit tests carry both, to test the choice between them.
       __WITH_SHELL__: JSON.stringify(mode === 'shell' || mode === 'test'),
       __WITH_BROWSER__: JSON.stringify(mode !== 'shell'),
+      // Every component of the app and of the toolkit is written with `setup`: the builds leave out
+      // the framework's options API (data, methods, mixins ...). The unit tests keep it for their
+      // small hand-written test components.
+      ...(mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false' }),
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      // the size budget reads which files each first screen loads from the manifest
+      manifest: true,
+      rollupOptions: { output: { manualChunks: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))) } },
+    },
     // The dev server bundles the toolkit's per-component modules up front instead of finding them
     // (and reloading the page) screen by screen.
     optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },

@@ -306,7 +306,6 @@ export async function runMarkSoak(): Promise<SoakResult> {
         localStorage.setItem('userAccept', 'true');
       });
       await page.goto('#/login');
-      await page.getByText('下次再说').click();
       await page.getByPlaceholder('请输入帐号').fill('teacher');
       await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: '登录' }).click();

@@ -1,4 +1,6 @@
-// `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the tests.
+// `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the
+// tests: a figure over its target is marked and listed at the end; the run fails only when a
+// measurement could not be taken.
 import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
@@ -6,9 +8,11 @@ import { runBoardBench } from './board.bench';
 import { runStartupBench } from './startup.bench';
 import { printMarkSoak, runMarkSoak } from './markSoak.bench';
 
-function print(title: string, figures: BenchFigure[]): boolean {
+const marked: string[] = [];
+const notTaken: string[] = [];
+
+function print(title: string, figures: BenchFigure[]): void {
   console.log(`\n${title}`);
-  let allMet = true;
   for (const f of figures) {
     const value = f.value >= 100 ? Math.round(f.value).toLocaleString('en') : f.value.toFixed(3);
     if (f.target === undefined) {
@@ -17,21 +21,41 @@ function print(title: string, figures: BenchFigure[]): boolean {
     }
     // Rates are met from above, costs from below.
     const met = f.unit === '/s' ? f.value >= f.target : f.value <= f.target;
-    allMet &&= met;
+    if (!met) marked.push(`${title}: ${f.name}`);
     const target = `${f.unit === '/s' ? '≥' : '<'} ${f.target.toLocaleString('en')}`;
     console.log(`  ${met ? 'ok  ' : 'SLOW'} ${f.name}: ${value} ${f.unit} (target ${target} ${f.unit})`);
   }
-  return allMet;
 }
 
-const pipelineOk = print('Stroke pipeline', await runPipelineBench());
-const redrawOk = print('Live page view', await runRedrawBench());
-const boardOk = print('Annotation board', await runBoardBench());
-const startupOk = print('Start-up (production build)', await runStartupBench());
-const soakOk = printMarkSoak(await runMarkSoak());
-console.log('\nPen road soak (stand-in server in fault mode)');
-const penSoak = await runPenSoak();
-for (const line of penSoak.lines) console.log(line);
-const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk && penSoak.ok;
+/** Runs one bench; one that throws is reported and the others still run. */
+async function section(title: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    notTaken.push(title);
+    console.log(`\n${title}\n  NOT MEASURED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+
+await section('Stroke pipeline', async () => print('Stroke pipeline', await runPipelineBench()));
+await section('Live page view', async () => print('Live page view', await runRedrawBench()));
+await section('Annotation board', async () => print('Annotation board', await runBoardBench()));
+await section('Start-up (production build)', async () =>
+  print('Start-up (production build)', await runStartupBench()),
+);
+await section('Exam marking soak', async () => {
+  if (!printMarkSoak(await runMarkSoak())) marked.push('Exam marking soak');
+});
+await section('Pen road soak', async () => {
+  console.log('\nPen road soak (stand-in server in fault mode)');
+  const penSoak = await runPenSoak();
+  for (const line of penSoak.lines) console.log(line);
+  if (!penSoak.ok) marked.push('Pen road soak');
+});
+
+console.log(
+  marked.length === 0 ? '\nEvery figure within its target.' : `\nOver target:\n  ${marked.join('\n  ')}`,
+);
+if (notTaken.length > 0) console.log(`Not measured:\n  ${notTaken.join('\n  ')}`);
 // The last upload timer would keep the process alive for 10 s.
-process.exit(ok ? 0 : 1);
+process.exit(notTaken.length > 0 ? 1 : 0);

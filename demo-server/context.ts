@@ -38,6 +38,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** folder of the resource-base files on disk (demo-server/files/ by default) */
   filesDir?: string;
+  /** offer a release newer than the app's (the update prompt), from the start and after each reset */
+  newRelease?: boolean;
 }
 
 declare module 'fastify' {
@@ -53,14 +55,16 @@ export const PUBLIC_ROUTE = { config: { public: true } };
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
 export class DemoContext {
-  data: DemoData = createData();
+  data: DemoData;
   received: ReceivedRequest[] = [];
   forced: ForcedReply[] = [];
   readonly faults = new FaultMode();
-  constructor(readonly options: ServerOptions) {}
+  constructor(readonly options: ServerOptions) {
+    this.data = createData({ newRelease: options.newRelease });
+  }
 
   reset(): void {
-    this.data = createData();
+    this.data = createData({ newRelease: this.options.newRelease });
     this.received = [];
     this.forced = [];
     this.faults.set(null);

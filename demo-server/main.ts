@@ -1,4 +1,5 @@
-// Runs the stand-in school server: PORT, APP_ORIGIN and CLIENT_SECRET come from the environment.
+// Runs the stand-in school server: PORT, APP_ORIGIN and CLIENT_SECRET come from the environment;
+// DEMO_NEW_RELEASE=1 makes it offer a release newer than the app's (the update prompt).
 import { buildServer } from './app.js';
 
 const port = Number(process.env.PORT || 4710);
@@ -17,6 +18,7 @@ const { app } = await buildServer({
   appOrigins,
   publicOrigin,
   logCodes: process.env.DEMO_QUIET !== '1',
+  newRelease: process.env.DEMO_NEW_RELEASE === '1',
 });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`stand-in school server on ${publicOrigin}`);

@@ -85,8 +85,6 @@ test('a failed job list shows the server’s message and the empty state', async
   await forceNextReply({ match: 'exam/mark/list', code: '400', msg: '阅卷服务维护中' });
   await page.reload();
   await expect(page.getByText('阅卷服务维护中')).toBeVisible();
-  // a fresh start asks about the release again
-  await page.getByText('下次再说').click();
   await expect(page.getByText('暂无批阅任务')).toBeVisible();
   await expect(page.getByText('全部加载完成')).toHaveCount(0);
   await shot(page, 'home-failed');

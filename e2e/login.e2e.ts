@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectOnTop } from './support/layers';
-import { clearReceivedRequests, receivedRequests, resetServer } from './support/server';
+import { clearReceivedRequests, offerNewRelease, receivedRequests, resetServer } from './support/server';
 
 const SCREENS = '/tmp/screens';
 
@@ -15,19 +15,13 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
-/**
- * The consent is given (and, with `accepted`, the agreements' box was ticked on an earlier visit);
- * the release check's prompt (a newer demo release) is put away.
- */
+/** The consent is given (and, with `accepted`, the agreements' box was ticked on an earlier visit). */
 async function openLogin(page: Page, accepted = true): Promise<void> {
   await page.addInitScript((tick) => {
     localStorage.setItem('app_auth_sure', 'true');
     if (tick) localStorage.setItem('userAccept', 'true');
   }, accepted);
   await page.goto('/#/login');
-  await expect(page.getByText('下次再说')).toBeVisible();
-  await page.getByText('下次再说').click();
-  await expect(page.locator('.app-update')).toBeHidden();
 }
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
@@ -42,9 +36,18 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
+test('the server offers the app\'s own release: the check is made, no prompt', async ({ page }) => {
+  await openLogin(page);
+  await expect(page.getByPlaceholder('请输入帐号')).toBeVisible();
+  await expect.poll(async () => (await receivedRequests('/client/release')).length).toBe(1);
+  await idle(page);
+  await expect(page.locator('.app-update')).toBeHidden();
+});
+
 test('the update prompt shows the newer release; in a browser "立即更新" only says to use a phone', async ({
   page,
 }) => {
+  await offerNewRelease();
   await page.addInitScript(() => localStorage.setItem('app_auth_sure', 'true'));
   await page.goto('/#/login');
   const prompt = page.locator('.app-update');

@@ -45,7 +45,6 @@ test('a teacher registers with region, school and subject, then logs in with the
     localStorage.setItem('userAccept', 'true');
   });
   await page.goto('/#/login');
-  await page.getByText('下次再说').click();
   await page.getByText('注册', { exact: true }).click();
   await expect(page).toHaveURL(/#\/register$/);
   await expect(page.locator('.van-nav-bar__title')).toHaveText('教师注册');
@@ -151,7 +150,6 @@ test('a teacher registers with region, school and subject, then logs in with the
 test('regions already loaded are not asked again when the screen is opened again', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('app_auth_sure', 'true'));
   await page.goto('/#/register');
-  await page.getByText('下次再说').click();
   await field(page, '请选择学校区域').click();
   await chooseRegion(page, '云岭省');
   await chooseRegion(page, '云岭市');

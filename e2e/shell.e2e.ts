@@ -5,26 +5,11 @@ import { existsSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installFakeShell, type FakeCall, type FakeShellOptions } from '../tests/support/fakeShell';
 import { E2E_SERVER_ORIGIN } from './support/ports';
-import { loginToken, receivedRequests, resetServer } from './support/server';
+import { loginToken, offerRelease, receivedRequests, resetServer } from './support/server';
 
 const SHELL_DIST = `${process.env.E2E_DIST || 'dist-e2e'}/shell/index.html`;
 const EXT = 'file:///storage/emulated/0/Android/data/org.orvane/files/';
 const PEN = { address: 'C4:7F:51:00:10:01', name: 'QP-2', id: 'pen-1' };
-
-/** The release the update check offers, written into the stand-in's release records until the next reset. */
-async function offerRelease(release: {
-  releaseVersion: string;
-  lastUpdateVersion: string;
-  forcedUpdateFlag: number;
-  releaseUrl?: string;
-}): Promise<void> {
-  const res = await fetch(`${E2E_SERVER_ORIGIN}/__control/release`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(release),
-  });
-  expect(res.ok).toBe(true);
-}
 
 // The shell's config.xml lists the configured origins in <access>: here the stand-in server's.
 async function openShell(page: Page, options: FakeShellOptions): Promise<void> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
-import { loginToken, receivedRequests, resetServer, setFaults } from './support/server';
+import { loginToken, offerNewRelease, receivedRequests, resetServer, setFaults } from './support/server';
 
 const SCREENS = '/tmp/screens-U';
 
@@ -53,7 +53,8 @@ test('the user tab: who and where, default mark type, version, about, points, ag
     '/api/mask/client/v3/pub/teacher-mark-setting/SCH001/3',
   ]);
 
-  // the demo release is newer than the app: the prompt opens
+  // with a release newer than the app's the version cell opens the prompt
+  await offerNewRelease();
   await expect(page.getByText('智能笔批改类型切换成功')).toBeHidden();
   await cell(page, 'version').click();
   await expect(page.getByText('下次再说')).toBeVisible();

@@ -1,7 +1,7 @@
 // Serves the built app (dist/) on its own origin, as the shell's web view would load it.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,7 +24,8 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     try {
       const urlPath = decodeURIComponent((req.url || '/').split('?')[0]);
       let file = normalize(join(base, urlPath));
-      if (!file.startsWith(base)) {
+      // with the separator: `dist-x` beside `dist` begins with the same letters but is outside it
+      if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
         return;
       }
@@ -41,7 +42,14 @@ export function serveStatic(root: string, port: number): Promise<Server> {
       res.writeHead(500).end();
     }
   });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+  // A port already taken rejects (EADDRINUSE) instead of leaving a server that never listens.
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() || '')) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { budgetReport, measureFirstScreen } from './sizeBudget';
+import { budgetReport, measureFirstScreens, type Budget } from './sizeBudget';
 
 // Random text barely compresses, so a file of it weighs about its length in gzip too.
 const noise = (bytes: number) => `/*${randomBytes(bytes).toString('base64').slice(0, bytes)}*/`;
@@ -11,76 +11,120 @@ const noise = (bytes: number) => `/*${randomBytes(bytes).toString('base64').slic
 let dist = '';
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-/** A build folder laid out as Vite writes it: the page, an entry with a static and a lazy import. */
-function fixtureBuild(opts: { vendor: number; lazy: number; style: number }): string {
+interface Weights {
+  entry?: number;
+  consent?: number;
+  login?: number;
+  http?: number;
+  later?: number;
+  style?: number;
+}
+
+/**
+ * A build folder laid out as Vite writes it, with its manifest: the entry with a shared chunk, the
+ * consent chunk, the login chunk (which imports the consent one), the HTTP library loaded lazily and
+ * a later screen that shares the entry's chunk.
+ */
+function fixtureBuild(w: Weights = {}): string {
   dist = mkdtempSync(join(tmpdir(), 'size-budget-'));
   mkdirSync(join(dist, 'assets'));
-  const write = (file: string, text: string) => writeFileSync(join(dist, file), text);
-  write(
-    'index.html',
-    `<!doctype html><html><head>
-    <script>var rootFont=1;</script>
-    <script type="module" crossorigin src="./assets/index-a1.js"></script>
-    <link rel="modulepreload" crossorigin href="./assets/shared-b2.js">
-    <link rel="stylesheet" crossorigin href="./assets/index-c3.css">
-    <link rel="icon" href="./favicon.svg">
-    </head><body></body></html>`,
-  );
-  write(
-    'assets/index-a1.js',
-    `import{a as t}from"./shared-b2.js";import"./vendor-d4.js";` +
-      `const s=()=>import("./screen-e5.js");export{t as x};console.log(s)`,
-  );
-  // the preloaded chunk also reaches the vendor chunk: counted once
-  write('assets/shared-b2.js', `import{v}from"./vendor-d4.js";const a=v;export{a}`);
-  write('assets/vendor-d4.js', `${noise(opts.vendor)}export const v=1;`);
-  write('assets/screen-e5.js', `${noise(opts.lazy)}export default 1;`);
-  write('assets/index-c3.css', `${noise(opts.style)}body{margin:0}`);
+  mkdirSync(join(dist, '.vite'));
+  const file = (name: string, bytes = 100) => {
+    writeFileSync(join(dist, 'assets', name), `${noise(bytes)}export const v=1;`);
+    return `assets/${name}`;
+  };
+  const manifest = {
+    'index.html': {
+      file: file('index-a1.js', w.entry),
+      name: 'index',
+      isEntry: true,
+      imports: ['_shared-b2.js'],
+      dynamicImports: [
+        '_consent-c3.js',
+        '_login-d4.js',
+        'node_modules/axios/index.js',
+        'src/views/later.vue',
+      ],
+      css: [file('index-a1.css', w.style)],
+    },
+    '_shared-b2.js': { file: file('shared-b2.js'), name: 'shared' },
+    '_consent-c3.js': {
+      file: file('consent-c3.js', w.consent),
+      name: 'consent',
+      imports: ['index.html', '_shared-b2.js'],
+      css: [file('consent-c3.css')],
+    },
+    '_login-d4.js': {
+      file: file('login-d4.js', w.login),
+      name: 'login',
+      imports: ['index.html', '_consent-c3.js'],
+      css: [file('login-d4.css')],
+    },
+    'node_modules/axios/index.js': { file: file('axios-e5.js', w.http), name: 'axios', isDynamicEntry: true },
+    'src/views/later.vue': {
+      file: file('later-f6.js', w.later),
+      name: 'later',
+      isDynamicEntry: true,
+      imports: ['index.html', '_shared-b2.js'],
+      css: [file('later-f6.css')],
+    },
+  };
+  writeFileSync(join(dist, '.vite/manifest.json'), JSON.stringify(manifest));
   return dist;
 }
 
+const roomy: Budget = { script: 1_000_000, style: 1_000_000 };
+
 describe('first screen size', () => {
-  it('counts the entry with its static imports once each, not the lazy screens', () => {
-    const size = measureFirstScreen(fixtureBuild({ vendor: 20_000, lazy: 500_000, style: 8_000 }));
-    expect(size.scripts.map((f) => f.file)).toEqual([
+  it('counts what each first screen loads once each: entry, its chunk and imports, the lazy HTTP library', () => {
+    const sizes = measureFirstScreens(fixtureBuild({ later: 500_000 }));
+    expect(sizes.consent.scripts.map((f) => f.file)).toEqual([
       'assets/index-a1.js',
+      'assets/consent-c3.js',
       'assets/shared-b2.js',
-      'assets/vendor-d4.js',
     ]);
-    expect(size.styles.map((f) => f.file)).toEqual(['assets/index-c3.css']);
-    const vendor = size.scripts[2];
-    expect(vendor.bytes).toBe(20_000 + 4 + 'export const v=1;'.length);
-    expect(vendor.gzip).toBeGreaterThan(14_000);
-    expect(budgetReport(size, { script: 50_000, style: 10_000 }).over).toBe(0);
+    expect(sizes.consent.styles.map((f) => f.file)).toEqual(['assets/index-a1.css', 'assets/consent-c3.css']);
+    expect(sizes.login.scripts.map((f) => f.file)).toEqual([
+      'assets/index-a1.js',
+      'assets/login-d4.js',
+      'assets/axios-e5.js',
+      'assets/shared-b2.js',
+      'assets/consent-c3.js',
+    ]);
+    expect(sizes.login.styles.map((f) => f.file)).toEqual([
+      'assets/index-a1.css',
+      'assets/login-d4.css',
+      'assets/consent-c3.css',
+    ]);
+    expect(budgetReport(sizes, { consent: roomy, login: roomy }).over).toBe(0);
   });
 
   it.each([
-    [
-      'script',
-      { vendor: 60_000, lazy: 10, style: 100 },
-      /^OVER {2}first screen script: \d+\.\d kB gzip \(budget 30\.0 kB\)/,
-    ],
-    [
-      'styles',
-      { vendor: 100, lazy: 10, style: 60_000 },
-      /^OVER {2}first screen styles: \d+\.\d kB gzip \(budget 30\.0 kB\)/,
-    ],
-  ])('fails an oversized %s with its figures', (label, opts, line) => {
-    const { lines, over } = budgetReport(measureFirstScreen(fixtureBuild(opts)), {
-      script: 30_000,
-      style: 30_000,
+    ['the login form’s script', { http: 60_000 }, 'login', 'script', 'assets/axios-e5.js'],
+    ['the consent page’s script', { consent: 60_000 }, 'consent', 'script', 'assets/consent-c3.js'],
+    ['both screens’ styles', { style: 60_000 }, 'consent', 'styles', 'assets/index-a1.css'],
+  ])('fails %s over its budget, with its figures and files', (_label, weights, screen, kind, heavy) => {
+    const tight = { script: 30_000, style: 30_000 };
+    const { lines, over } = budgetReport(measureFirstScreens(fixtureBuild(weights)), {
+      consent: tight,
+      login: tight,
     });
-    expect(over).toBe(1);
-    const failing = lines.find((l) => l.startsWith('OVER'));
-    expect(failing).toMatch(line);
-    // the figures name the files that make up the total
-    expect(failing).toContain(label === 'script' ? 'assets/vendor-d4.js' : 'assets/index-c3.css');
-    expect(lines.filter((l) => l.startsWith('ok'))).toHaveLength(1);
+    const failing = lines.filter((l) => l.startsWith('OVER'));
+    // a shared file weighs on both screens; a screen's own file on that screen only
+    expect(over).toBe(kind === 'styles' || heavy.includes('consent') ? 2 : 1);
+    const line = failing.find((l) => l.includes(`${screen} screen ${kind}`));
+    expect(line).toMatch(
+      new RegExp(`^OVER {2}${screen} screen ${kind}: \\d+\\.\\d kB gzip in \\d files \\(budget 30\\.0 kB\\)`),
+    );
+    expect(line).toContain(heavy);
   });
 
-  it('stops on a build whose page loads a missing file', () => {
-    dist = fixtureBuild({ vendor: 10, lazy: 10, style: 10 });
-    rmSync(join(dist, 'assets/vendor-d4.js'));
-    expect(() => measureFirstScreen(dist)).toThrow(/vendor-d4\.js/);
+  it.each([
+    ['a file the manifest names', () => rmSync(join(dist, 'assets/shared-b2.js')), /shared-b2\.js/],
+    ['the manifest', () => rmSync(join(dist, '.vite/manifest.json')), /manifest\.json/],
+  ])('stops on a build without %s', (_label, spoil, message) => {
+    fixtureBuild();
+    spoil();
+    expect(() => measureFirstScreens(dist)).toThrow(message);
   });
 });

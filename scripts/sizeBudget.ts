@@ -1,18 +1,25 @@
-// Size budget of the first screen: what a build's page loads before any screen's own chunk, that is
-// the entry script with everything it imports statically, and the page's style sheets. Sizes are
-// those of the built files, gzip at its default level (as Vite reports them), in kB of 1000 bytes.
+// Size budget of the two first screens (the consent page of a first start, the login form of a
+// returning teacher): everything a build's page loads before the screen is usable, that is the
+// entry with its static imports, the screen's chunk with its static imports, what the screen
+// fetches lazily at once (the HTTP library for the frame's release check), and the style sheets of
+// all of these. The files come from the build's manifest; sizes are those of the built files, gzip
+// at its default level (as Vite reports them), in kB of 1000 bytes.
 import { readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_LAZY, FIRST_SCREENS, type FirstScreenName } from './firstScreens';
 
 export interface Budget {
-  /** gzip bytes of the entry script and its static imports */
+  /** gzip bytes of the scripts */
   script: number;
-  /** gzip bytes of the page's style sheets */
+  /** gzip bytes of the style sheets */
   style: number;
 }
 
-export const FIRST_SCREEN_BUDGET: Budget = { script: 110_000, style: 40_000 };
+export const FIRST_SCREEN_BUDGET: Record<FirstScreenName, Budget> = {
+  consent: { script: 92_000, style: 38_000 },
+  login: { script: 132_000, style: 41_000 },
+};
 
 export interface SizedFile {
   /** path below the build folder */
@@ -26,76 +33,83 @@ export interface FirstScreen {
   styles: SizedFile[];
 }
 
-const ATTR = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
-
-function tagsOf(html: string, tag: string): string[] {
-  return html.match(new RegExp(`<${tag}\\b[^>]*>`, 'gi')) ?? [];
+interface ManifestChunk {
+  file: string;
+  name?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
 }
 
-// Rollup writes static imports and re-exports as `import{a as b}from"./x.js"` or `import"./x.js"`;
-// a dynamic `import("./x.js")` has a parenthesis and is a later screen's.
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']([^"']+\.m?js)["']/g;
-
-function localPath(dist: string, fromFile: string, url: string): string | null {
-  if (/^[a-z]+:|^\/\//i.test(url)) return null;
-  const path = url.startsWith('/') ? join(dist, url) : join(dirname(fromFile), url);
-  return normalize(path.split(/[?#]/)[0]);
-}
+type Manifest = Record<string, ManifestChunk>;
 
 function sized(dist: string, file: string): SizedFile {
-  const data = readFileSync(file);
-  return { file: relative(dist, file), bytes: data.length, gzip: gzipSync(data).length };
+  const data = readFileSync(join(dist, file));
+  return { file, bytes: data.length, gzip: gzipSync(data).length };
 }
 
-/** Reads a build folder's index.html and the files it loads at once. Throws when one is missing. */
-export function measureFirstScreen(dist: string): FirstScreen {
-  const page = join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const scriptUrls = [
-    ...tagsOf(html, 'script').filter((t) => /type\s*=\s*["']module["']/i.test(t)),
-    ...tagsOf(html, 'link').filter((t) => /rel\s*=\s*["']modulepreload["']/i.test(t)),
-  ].map((t) => t.match(ATTR('src'))?.[1] ?? t.match(ATTR('href'))?.[1]);
-  const styleUrls = tagsOf(html, 'link')
-    .filter((t) => /rel\s*=\s*["']stylesheet["']/i.test(t))
-    .map((t) => t.match(ATTR('href'))?.[1]);
+/** The manifest key of the chunk a first screen's modules were put in. */
+function screenChunk(manifest: Manifest, name: string): string {
+  const key = Object.keys(manifest).find((k) => manifest[k].name === name && !manifest[k].isEntry);
+  if (!key) throw new Error(`the build has no chunk "${name}" for the first screen`);
+  return key;
+}
 
-  const scripts: string[] = [];
-  const queue = scriptUrls.flatMap((u) => (u ? [localPath(dist, page, u)] : [])).filter((p) => p !== null);
-  while (queue.length > 0) {
-    const file = queue.shift() as string;
-    if (scripts.includes(file)) continue;
-    scripts.push(file);
-    for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      const next = localPath(dist, file, m[1]);
-      if (next) queue.push(next);
+/**
+ * Reads a build folder's manifest and sizes what each first screen loads, every file once.
+ * Throws when the manifest, a chunk or a file is missing.
+ */
+export function measureFirstScreens(dist: string): Record<FirstScreenName, FirstScreen> {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  if (entries.length === 0) throw new Error('the build manifest names no entry');
+  const out = {} as Record<FirstScreenName, FirstScreen>;
+  for (const name of Object.keys(FIRST_SCREENS) as FirstScreenName[]) {
+    const roots = [...entries, screenChunk(manifest, name), ...FIRST_SCREEN_LAZY[name]];
+    const seen = new Set<string>();
+    const scripts: string[] = [];
+    const styles: string[] = [];
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const key = queue.shift() as string;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const chunk = manifest[key];
+      if (!chunk) throw new Error(`the build manifest has no ${key}`);
+      scripts.push(chunk.file);
+      for (const css of chunk.css ?? []) if (!styles.includes(css)) styles.push(css);
+      queue.push(...(chunk.imports ?? []));
     }
+    out[name] = { scripts: scripts.map((f) => sized(dist, f)), styles: styles.map((f) => sized(dist, f)) };
   }
-  const styles = styleUrls.flatMap((u) => (u ? [localPath(dist, page, u)] : [])).filter((p) => p !== null);
-  return { scripts: scripts.map((f) => sized(dist, f)), styles: styles.map((f) => sized(dist, f)) };
+  return out;
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const total = (files: SizedFile[], key: 'bytes' | 'gzip') => files.reduce((s, f) => s + f[key], 0);
 
-/** One line per budget: its figures, and whether it holds. */
+/** One line per screen and budget: its figures, and whether it holds. */
 export function budgetReport(
-  size: FirstScreen,
-  budget: Budget = FIRST_SCREEN_BUDGET,
+  sizes: Record<FirstScreenName, FirstScreen>,
+  budgets: Record<FirstScreenName, Budget> = FIRST_SCREEN_BUDGET,
 ): { lines: string[]; over: number } {
   const lines: string[] = [];
   let over = 0;
-  for (const [label, files, limit] of [
-    ['script', size.scripts, budget.script],
-    ['styles', size.styles, budget.style],
-  ] as const) {
-    const gzip = total(files, 'gzip');
-    const fails = gzip > limit;
-    if (fails) over += 1;
-    const list = files.map((f) => `${f.file} ${kB(f.bytes)} / ${kB(f.gzip)} gzip`).join(', ') || 'none';
-    lines.push(
-      `${fails ? 'OVER' : 'ok'}  first screen ${label}: ${kB(gzip)} gzip (budget ${kB(limit)}), ` +
-        `${kB(total(files, 'bytes'))} raw: ${list}`,
-    );
+  for (const name of Object.keys(sizes) as FirstScreenName[]) {
+    const size = sizes[name];
+    for (const [label, files, limit] of [
+      ['script', size.scripts, budgets[name].script],
+      ['styles', size.styles, budgets[name].style],
+    ] as const) {
+      const gzip = total(files, 'gzip');
+      const fails = gzip > limit;
+      if (fails) over += 1;
+      const list = files.map((f) => `${f.file} ${kB(f.bytes)} / ${kB(f.gzip)} gzip`).join(', ') || 'none';
+      lines.push(
+        `${fails ? 'OVER' : 'ok'}  ${name} screen ${label}: ${kB(gzip)} gzip in ${files.length} files ` +
+          `(budget ${kB(limit)}), ${kB(total(files, 'bytes'))} raw: ${list}`,
+      );
+    }
   }
   return { lines, over };
 }

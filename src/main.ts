@@ -2,9 +2,10 @@
 import { createApp } from 'vue';
 import { showToast } from 'vant';
 import App from './App.vue';
-import { bindClient } from './api/client';
+import { bindClient, loadHttp } from './api/client';
 import { bindSchool } from './api/school';
 import { config } from './config';
+import { afterFirstScreen } from './main/boot/afterFirstScreen';
 import { setupBackgroundMode } from './main/boot/backgroundMode';
 import { keepScreenAwake } from './main/boot/keepAwake';
 import { restoreSession } from './main/boot/session';
@@ -57,9 +58,10 @@ function start(): void {
     addIdleCheck(pipelineIdle);
     addIdleCheck(tapGuardsIdle);
     // The simulated pen's pad is a browser stand-in: it comes after the first screen, not before it.
-    const mountPad = () => import('./platform/browser/writingPad').then((m) => m.mountWritingPad());
-    void router.isReady().then(mountPad, mountPad);
+    afterFirstScreen(router, () => import('./platform/browser/writingPad').then((m) => m.mountWritingPad()));
   }
+  // so the first tap that asks the server does not wait for the library either
+  afterFirstScreen(router, () => loadHttp().catch(() => undefined));
 
   // 5. the rest waits for the shell
   p.shell.onReady(() => {

@@ -265,8 +265,22 @@ describe('account', () => {
 describe('release check', () => {
   const query = 'clientType=MARK&brandName=ORVN&mobileType=';
 
+  it.each([
+    ['by default the app\'s own release', {}, '4.7'],
+    ['with the switch a newer one', { newRelease: true }, '4.8'],
+  ])('offers %s, after a reset too', async (_label, options, version) => {
+    const served = await testServer(options);
+    for (const _round of [1, 2]) {
+      expect((await served.call('GET', `/api/base/v3/pub/client/release?${query}ANDROID`)).data).toMatchObject({
+        releaseVersion: version,
+        lastUpdateVersion: '4.6',
+      });
+      await served.app.inject({ method: 'POST', url: '/__control/reset' });
+    }
+  });
+
   it('offers a newer Android build with a package that can be downloaded cross-origin', async () => {
-    const served = await testServer({ publicOrigin: 'http://127.0.0.1:4720/' });
+    const served = await testServer({ publicOrigin: 'http://127.0.0.1:4720/', newRelease: true });
     const reply = await served.call<{ releaseUrl: string }>(
       'GET',
       `/api/base/v3/pub/client/release?${query}ANDROID`,
@@ -294,6 +308,6 @@ describe('release check', () => {
 
   it('gives iOS the record without a package address', async () => {
     const reply = await server.call('GET', `/api/base/v3/pub/client/release?${query}IOS`);
-    expect(reply.data).toMatchObject({ releaseVersion: '4.8', releaseUrl: '' });
+    expect(reply.data).toMatchObject({ releaseVersion: '4.7', releaseUrl: '' });
   });
 });

@@ -27,6 +27,21 @@ export async function resetServer(): Promise<void> {
   await control('POST', 'reset');
 }
 
+/** The release the update check offers, written into the stand-in's release records until the next reset. */
+export async function offerRelease(release: {
+  releaseVersion?: string;
+  lastUpdateVersion?: string;
+  forcedUpdateFlag?: number;
+  releaseUrl?: string;
+}): Promise<void> {
+  await control('POST', 'release', release);
+}
+
+/** Makes the release check offer 4.8, newer than the app's 4.7 (the update prompt), until the next reset. */
+export async function offerNewRelease(): Promise<void> {
+  await offerRelease({ releaseVersion: '4.8' });
+}
+
 /** Requests the server received (oldest first) whose path contains `pathPart`; all without it. */
 export async function receivedRequests(pathPart = ''): Promise<ReceivedRequest[]> {
   const query = pathPart ? `?path=${encodeURIComponent(pathPart)}` : '';

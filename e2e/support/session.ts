@@ -15,14 +15,13 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Consent given, the release prompt put away, logged in as `username` (the pen school's teacher), landed on `lands`. */
+/** Consent given, logged in as `username` (the pen school's teacher), landed on `lands`. */
 export async function logIn(page: Page, username = 'teacher', lands: RegExp = /#\/homeWork$/): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('app_auth_sure', 'true');
     localStorage.setItem('userAccept', 'true');
   });
   await page.goto('/#/login');
-  await page.getByText('下次再说').click();
   await page.getByPlaceholder('请输入帐号').fill(username);
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();

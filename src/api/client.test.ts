@@ -44,8 +44,10 @@ const spinner = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('vant', () => ({ showLoadingToast: vi.fn(() => spinner), showToast: vi.fn() }));
 
 const vant = await import('vant');
-const { apiClient, bindClient, isReplyError, pendingRequestCount, REQUEST_TIMEOUT_MS, seg, TransportError } =
+const { apiClient, bindClient, isReplyError, loadHttp, pendingRequestCount, REQUEST_TIMEOUT_MS, seg, TransportError } =
   await import('./client');
+// The library comes with the first request; fetched here, the first test's flush reaches the adapter too.
+await loadHttp();
 
 const ok = (data: unknown) => ({ data: { code: '0', msg: '', data } });
 const fail = (code: string | number, msg: string | string[] = '') => ({ data: { code, msg, data: null } });

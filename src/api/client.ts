@@ -1,5 +1,5 @@
 // The one access layer: every exchange with the server goes through `apiClient`.
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { showLoadingToast } from 'vant';
 import { config, type BaseKey } from '@/config';
 import type { ReplyEnvelope } from '@/types/api';
@@ -80,7 +80,27 @@ export function seg(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
-const http = axios.create();
+interface Http {
+  instance: AxiosInstance;
+  isAxiosError: (e: unknown) => e is { response?: { status: number } };
+}
+let http: Promise<Http> | undefined;
+
+/**
+ * The HTTP library, fetched with the first request or once the first screen is shown, rather
+ * than with the first screen.
+ */
+export function loadHttp(): Promise<Http> {
+  // a failed fetch of the library is tried again with the next request
+  http ??= import('axios').then(
+    ({ default: axios }) => ({ instance: axios.create(), isAxiosError: axios.isAxiosError }),
+    (e: unknown) => {
+      http = undefined;
+      throw e;
+    },
+  );
+  return http;
+}
 
 /**
  * A request with no answer after this long (ms) ends as "no answer": a dropped request on a school
@@ -221,21 +241,23 @@ async function send<T>(
 
   inFlight += 1;
   let response: AxiosResponse<unknown>;
+  let lib: Http | undefined;
   try {
-    response = await withTimeLimit((signal) =>
-      http.request({
+    response = await withTimeLimit(async (signal) => {
+      lib = await loadHttp();
+      return lib.instance.request({
         method,
         url: `${config[baseKey]}/${path}`,
         params: query,
         data,
         headers: headers ? { ...headers } : undefined,
         signal,
-      }),
-    );
+      });
+    });
   } catch (e) {
     if (raisedCount) endLoading(round);
     if (e instanceof TransportError) throw e;
-    const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+    const status = lib?.isAxiosError(e) ? e.response?.status : undefined;
     throw new TransportError(status === undefined ? 'no answer from the server' : `HTTP ${status}`, status);
   } finally {
     inFlight -= 1;

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, resolveComponent, getCurrentInstance } from 'vue';
-import { mount } from '@vue/test-utils';
+import { config, mount } from '@vue/test-utils';
 import { setPlatform, type Platform } from '@/platform';
 
 vi.mock('vant', () => ({ showLoadingToast: vi.fn(), closeToast: vi.fn(), showToast: vi.fn() }));
@@ -32,6 +32,15 @@ describe('shell helpers', () => {
 });
 
 describe('installHelpers', () => {
+  // the shared test set-up registers the transition for every mount; here installHelpers must
+  const registered = config.global.components;
+  beforeAll(() => {
+    config.global.components = {};
+  });
+  afterAll(() => {
+    config.global.components = registered;
+  });
+
   it('gives every component the helpers and the collapse transition', async () => {
     let proxy: Record<string, unknown> = {};
     const shown = ref(true);

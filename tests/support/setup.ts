@@ -1,8 +1,13 @@
 // Shared set-up for unit and component tests: a clean key-value store, platform and session
-// mirror per test.
+// mirror per test; the global components the app registers at start-up.
 import { afterAll, afterEach } from 'vitest';
+import { config } from '@vue/test-utils';
+import CollapseTransition from '@/components/collapseTransition';
 import { setPlatform } from '@/platform';
 import { restoreSessionToken } from '@/store/storage';
+
+// As installHelpers does for the app, so every mounted screen resolves it.
+config.global.components = { ...config.global.components, collapseTransition: CollapseTransition };
 
 const emptySecure = {
   get: async () => null,
