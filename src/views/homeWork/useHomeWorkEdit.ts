@@ -1,6 +1,6 @@
 // Per-student correction: one student and one question at a time, stepping through the marked
 // students the caller stored; judgements and scores are saved question by question.
-import { computed, nextTick, reactive, ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
@@ -50,15 +50,17 @@ export interface ReadScore {
 
 /**
  * What a scored question's field stores and shows once `typed` (what the field holds after a
- * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.") shows
- * as typed; text that is no number yet or at all (a lone "-", letters) changes nothing: null.
+ * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.", or a
+ * leading "." on the way to ".5") shows as typed; text that is no number yet or at all (a lone "-",
+ * letters) changes nothing: null.
  */
 export function readScore(typed: string, full: number | undefined): ReadScore | null {
   const t = typed.trim();
   if (t === '') return { value: '', text: '', capped: false };
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (!/^-?(\d+\.?\d*|\.\d*)$/.test(t)) return null;
   if (t.startsWith('-')) return { value: 0, text: '0', capped: false };
-  const n = Number(t);
+  // ".5" is 0.5, and a lone "." counts as the "0." it begins
+  const n = Number(t.startsWith('.') ? `0${t}` : t);
   if (full !== undefined && n > full) return { value: full, text: String(full), capped: true };
   return { value: n, text: t.includes('.') ? t.replace(/^0+(?=\d)/, '') : String(n), capped: false };
 }
@@ -144,6 +146,12 @@ export function useHomeWorkEdit() {
   );
   const stripKey = computed(() => `${loads.value}|${curLabel.value}`);
 
+  // the teacher has left: a reply that lands now moves no one and loads nothing
+  let gone = false;
+  onBeforeUnmount(() => {
+    gone = true;
+  });
+
   let loadSeq = 0;
   /**
    * Loads the route's student; `after` runs once the reply (and the questions) are in. A failed
@@ -163,6 +171,7 @@ export function useHomeWorkEdit() {
         // the access layer has shown why
         if (seq !== loadSeq) return;
         result.value = null;
+        dirty.value = false;
         preview.show = false;
         preview.images = [];
         failed.value = true;
@@ -171,6 +180,8 @@ export function useHomeWorkEdit() {
       // a newer load (another student) has taken over
       if (seq !== loadSeq) return;
       result.value = reply ?? null;
+      // a change to the result that was replaced went with it
+      dirty.value = false;
       resultStu.value = code;
       loads.value++;
       if (!questions.value.length && reply) {
@@ -184,7 +195,7 @@ export function useHomeWorkEdit() {
           }
         }
       }
-      if (seq !== loadSeq) return;
+      if (seq !== loadSeq || gone) return;
       await after?.(result.value);
     } catch {
       // a follow-up step that failed has reported itself
@@ -199,6 +210,7 @@ export function useHomeWorkEdit() {
   }
 
   async function changeStudent(code: string, after: () => void): Promise<void> {
+    if (gone) return;
     await router.replace({
       name: 'homeWorkEdit',
       params: { workChapterId: workChapterId.value, stuCode: code },
@@ -236,7 +248,7 @@ export function useHomeWorkEdit() {
     } catch {
       return;
     }
-    if (!(await save())) return;
+    if (!(await save()) || gone) return;
     await nextTick();
     await step();
   }
@@ -321,7 +333,29 @@ export function useHomeWorkEdit() {
     }
   }
 
-  async function clearPage(): Promise<void> {
+  /**
+   * After a reload the question index stays within the list: on the same question when it is
+   * still there, else on the first question of the page the preview now shows.
+   */
+  function holdIndex(label: string): void {
+    const list = queList.value;
+    const same = list.findIndex((q) => queLabel(q) === label);
+    if (same >= 0) {
+      index.value = same;
+      return;
+    }
+    const pages = result.value?.stuWorkPageList ?? [];
+    const shown = pages[Math.min(preview.index, pages.length - 1)]?.baseMapPageId;
+    const onShown = list.findIndex((q) => (q.queMarkList ?? []).some((a) => a.baseMapPageId === shown));
+    index.value = onShown >= 0 ? onShown : Math.max(0, Math.min(index.value, list.length - 1));
+  }
+
+  /** The clear over the preview; an unsaved change is saved (or the clear dropped) first. */
+  function clearPage(): Promise<void> {
+    return guarded(clearShownPage);
+  }
+
+  async function clearShownPage(): Promise<void> {
     try {
       await showConfirmDialog({ title: '清除批阅', message: '是否清除当前页的批阅数据' });
     } catch {
@@ -340,11 +374,16 @@ export function useHomeWorkEdit() {
     showToast('批阅信息清除成功');
     // the pen link's page pictures have changed under it
     await store.dispatch('updateMarkPage', null);
+    if (gone) return;
+    const label = curLabel.value;
     await load(async (reply) => {
       if (isEmptyResult(reply)) {
         preview.show = false;
         router.back();
-      } else await viewWholePages();
+        return;
+      }
+      holdIndex(label);
+      await viewWholePages();
     });
   }
 
