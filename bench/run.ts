@@ -3,6 +3,7 @@ import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
 import { runBoardBench } from './board.bench';
+import { runCompositeBench } from './composite.bench';
 import { runStartupBench } from './startup.bench';
 import { printMarkSoak, runMarkSoak } from './markSoak.bench';
 
@@ -27,11 +28,12 @@ function print(title: string, figures: BenchFigure[]): boolean {
 const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
 const boardOk = print('Annotation board', await runBoardBench());
+const compositeOk = print('Page composite (查看原图)', await runCompositeBench());
 const startupOk = print('Start-up (production build)', await runStartupBench());
 const soakOk = printMarkSoak(await runMarkSoak());
 console.log('\nPen road soak (stand-in server in fault mode)');
 const penSoak = await runPenSoak();
 for (const line of penSoak.lines) console.log(line);
-const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk && penSoak.ok;
+const ok = pipelineOk && redrawOk && boardOk && compositeOk && startupOk && soakOk && penSoak.ok;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);

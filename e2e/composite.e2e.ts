@@ -103,7 +103,8 @@ test("the correction shows the student's strokes in the question's crop and on t
   await expect(crop).toHaveCount(1);
   await expect(page.locator('.mark-show .van-loading')).toHaveCount(0);
   const cropSrc = (await crop.getAttribute('src'))!;
-  expect(cropSrc).toMatch(/^data:image\/png;base64,/);
+  // a blob address of the PNG, which the preview needs not decode from text
+  expect(cropSrc).toMatch(/^blob:/);
   const inCrop = await probe(page, cropSrc, [
     [1000 - q1.top.x, mid1 - q1.top.y],
     [1500 - q1.top.x, mid1 - q1.top.y],
@@ -125,7 +126,7 @@ test("the correction shows the student's strokes in the question's crop and on t
   await page.getByRole('button', { name: '查看原图' }).click();
   const shown = page.locator('.hw-edit__preview .van-swipe-item img');
   await expect(shown).toHaveCount(1);
-  await expect(shown).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(shown).toHaveAttribute('src', /^blob:/);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   const whole = await probe(page, (await shown.getAttribute('src'))!, [
     [1000, mid1],

@@ -476,7 +476,7 @@ describe('whole pages and clearing a page', () => {
     await openPreviewOn32();
     expect(ui.showLoadingToast).toHaveBeenCalledWith({ duration: 0, forbidClick: true });
     expect(ui.loading.close).toHaveBeenCalledTimes(1);
-    expect(e().preview.images.every((src) => src.startsWith('data:image/png'))).toBe(true);
+    expect(e().preview.images.every((src) => src.startsWith('blob:png'))).toBe(true);
     expect(e().preview.show).toBe(true);
     expect(e().preview.index).toBe(1);
     expect(e().preview.images).toHaveLength(2);

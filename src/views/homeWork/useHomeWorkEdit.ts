@@ -8,6 +8,7 @@ import { quebankApi } from '@/api/groups/quebank';
 import { useStore } from '@/store';
 import type { CorrectionStudent, QueMarkArea, QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { releasePictures } from './composite/canvas';
 import { addWatermark } from './composite/watermarks';
 import { buildWholePages } from './wholePages';
 
@@ -150,7 +151,15 @@ export function useHomeWorkEdit() {
   let gone = false;
   onBeforeUnmount(() => {
     gone = true;
+    showPictures([]);
   });
+
+  /** Replaces the whole-page pictures, letting go of those no longer shown. */
+  function showPictures(images: string[]): void {
+    const old = preview.images;
+    preview.images = images;
+    releasePictures(old.filter((a) => !images.includes(a)));
+  }
 
   let loadSeq = 0;
   /**
@@ -173,7 +182,7 @@ export function useHomeWorkEdit() {
         result.value = null;
         dirty.value = false;
         preview.show = false;
-        preview.images = [];
+        showPictures([]);
         failed.value = true;
         return;
       }
@@ -321,8 +330,11 @@ export function useHomeWorkEdit() {
       toast.close();
     }
     // another student (or a reload) came in while the pages were drawn
-    if (result.value !== r) return;
-    preview.images = images;
+    if (result.value !== r || gone) {
+      releasePictures(images);
+      return;
+    }
+    showPictures(images);
     // a cleared last page leaves the index past the end, where the clear button would find no page
     if (preview.index >= images.length) preview.index = Math.max(0, images.length - 1);
     if (!preview.show) {

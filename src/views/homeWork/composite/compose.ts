@@ -14,6 +14,12 @@ export interface LoadedPage {
 
 export type DrawWatermarks = (surface: Surface | null | undefined, list: readonly Watermark[]) => Surface | undefined;
 
+/** Loads the layers at `urls` at once and keeps those that loaded, in order. */
+export async function loadLayers(urls: readonly string[]): Promise<Picture[]> {
+  const loaded = await Promise.all(urls.map((u) => canvasPort.loadPicture(u)));
+  return loaded.filter((p): p is Picture => p !== null);
+}
+
 /** Loads every layer of the page at once; a layer that fails is left out. */
 export async function loadPage(page: StuWorkPage, now = Date.now()): Promise<LoadedPage> {
   const urls = layerAddresses(
@@ -21,11 +27,10 @@ export async function loadPage(page: StuWorkPage, now = Date.now()): Promise<Loa
     { que: config.QUE_CONTENT_RES_FILE_PATH, exam: config.EXAM_CONTENT_RES_FILE_PATH },
     now,
   );
-  const loaded = await Promise.all(urls.map((u) => canvasPort.loadPicture(u)));
   return {
     baseMapPageId: page.baseMapPageId,
     answerRecogs: page.answerRecogs ?? [],
-    layers: loaded.filter((p): p is Picture => p !== null),
+    layers: await loadLayers(urls),
   };
 }
 
@@ -39,11 +44,15 @@ export function loadPages(pages: readonly StuWorkPage[]): Promise<LoadedPage[]> 
  * The whole page as a PNG address, sized by its first loaded layer. A page none of whose layers
  * loaded has no size: it gives an empty address, which the preview shows as a picture that failed.
  */
-export function composePage(page: LoadedPage, watermarks: readonly Watermark[], draw: DrawWatermarks): string {
+export async function composePage(
+  page: Pick<LoadedPage, 'layers'>,
+  watermarks: readonly Watermark[],
+  draw: DrawWatermarks,
+): Promise<string> {
   const first = page.layers[0];
   if (!first) return '';
   const surface = canvasPort.createSurface(first.width, first.height);
-  for (const layer of page.layers) surface.ctx.drawImage(layer.source, 0, 0);
+  for (const layer of page.layers) surface.drawLayer(layer, 0, 0);
   draw(surface, watermarks);
   return surface.toPNG();
 }
@@ -54,10 +63,10 @@ export function cropArea(
   page: LoadedPage | undefined,
   watermarks: readonly Watermark[],
   draw: DrawWatermarks,
-): string {
+): Promise<string> {
   const r = cropRect(area);
   const surface = canvasPort.createSurface(r.width, r.height);
-  for (const layer of page?.layers ?? []) surface.ctx.drawImage(layer.source, r.dx, r.dy);
+  for (const layer of page?.layers ?? []) surface.drawLayer(layer, r.dx, r.dy);
   draw(surface, watermarks);
   return surface.toPNG();
 }
