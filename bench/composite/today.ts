@@ -17,7 +17,11 @@ function loadPicture(url: string): Promise<Picture | null> {
 }
 
 /** Loads the layers, composes them with the watermarks and gives the page's data address. */
-export async function composeToday(urls: string[], watermarks: readonly Watermark[], draw: Draw): Promise<string> {
+export async function composeToday(
+  urls: string[],
+  watermarks: readonly Watermark[],
+  draw: Draw,
+): Promise<string> {
   const layers = (await Promise.all(urls.map(loadPicture))).filter((p): p is Picture => p !== null);
   const first = layers[0];
   if (!first) return '';

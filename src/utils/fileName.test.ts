@@ -16,7 +16,6 @@ describe('cleanFileName', () => {
   ])('%s', (_name, input, expected) => {
     expect(cleanFileName(input)).toBe(expected);
   });
-
 });
 
 describe('cleanFileName of a long name', () => {

@@ -16,7 +16,10 @@ const byteLength = (s: string) => encoder.encode(s).length;
 /** Whole characters as the reader sees them, so a cut never splits an emoji or a joined sequence. */
 function characters(s: string): string[] {
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s), (g) => g.segment);
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s),
+      (g) => g.segment,
+    );
   }
   return Array.from(s);
 }

@@ -5,7 +5,8 @@ import { parseStrokeOverlay } from './strokes';
 
 const svg = (body: string, root = 'width="100" height="50" viewBox="0 0 100 50"') =>
   `<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" ${root}>\n${body}\n</svg>\n`;
-const group = (inner: string, attrs = 'fill="none" stroke="#c62828" stroke-width="6"') => `<g ${attrs}>${inner}</g>`;
+const group = (inner: string, attrs = 'fill="none" stroke="#c62828" stroke-width="6"') =>
+  `<g ${attrs}>${inner}</g>`;
 
 describe('reading a stroke overlay', () => {
   it("reads the stand-in server's marks picture: size, ink and every stroke, a dot included", () => {
@@ -25,13 +26,23 @@ describe('reading a stroke overlay', () => {
     );
     expect(o).toMatchObject({ width: 2480, height: 3508 });
     expect(o!.groups).toHaveLength(1);
-    expect(o!.groups[0]).toMatchObject({ color: '#c62828', width: 6, cap: 'round', join: 'round', opacity: 1 });
+    expect(o!.groups[0]).toMatchObject({
+      color: '#c62828',
+      width: 6,
+      cap: 'round',
+      join: 'round',
+      opacity: 1,
+    });
     expect(o!.groups[0].lines.map((l) => l.length)).toEqual([4, 4]);
     expect(o!.groups[0].lines[0][0]).toBeCloseTo(118.1, 1);
   });
 
   it.each([
-    ['numbers with signs, decimals, exponents and commas', '<polyline points="1,2 -3.5,4e1 .5 +6"/>', [1, 2, -3.5, 40, 0.5, 6]],
+    [
+      'numbers with signs, decimals, exponents and commas',
+      '<polyline points="1,2 -3.5,4e1 .5 +6"/>',
+      [1, 2, -3.5, 40, 0.5, 6],
+    ],
     ['a path kept as its data', '<path d="M1 2L3 4"/>', []],
   ])('reads %s', (_name, inner, points) => {
     const o = parseStrokeOverlay(svg(group(inner)));

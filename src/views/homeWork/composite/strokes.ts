@@ -184,7 +184,14 @@ export function parseStrokeOverlay(svg: string): StrokeOverlay | null {
       if (!w || !h) return null;
       overlay = { width: Number(w[1]), height: Number(h[1]), groups: [] };
       const box = attrs.get('viewBox');
-      if (box !== undefined && box.trim().split(/[\s,]+/).map(Number).join(' ') !== `0 0 ${w[1]} ${h[1]}`)
+      if (
+        box !== undefined &&
+        box
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
+          .join(' ') !== `0 0 ${w[1]} ${h[1]}`
+      )
         return null;
       const s = styleOf(attrs, ROOT_STYLE, new Set(['xmlns', 'width', 'height', 'viewBox', 'version']));
       if (!s) return null;
@@ -248,7 +255,9 @@ export function drawStrokeOverlay(
   ctx.rect(0, 0, overlay.width, overlay.height);
   ctx.clip();
   for (const all of overlay.groups) {
-    const g = rows ? { ...all, lines: all.lines.filter((p) => crosses(p, all.width, rows.y0, rows.y1)) } : all;
+    const g = rows
+      ? { ...all, lines: all.lines.filter((p) => crosses(p, all.width, rows.y0, rows.y1)) }
+      : all;
     ctx.globalAlpha = g.opacity;
     ctx.strokeStyle = g.color;
     ctx.fillStyle = g.color;

@@ -309,7 +309,8 @@ describe('preview and creation', () => {
   it('a creation answered after the teacher went back only toasts: the tab keeps its place', async () => {
     let answer!: () => void;
     api.genCustomChapterReport.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = () => resolve({ records: [{ id: 'X', workbookId: 'CWB1' }] }))),
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ records: [{ id: 'X', workbookId: 'CWB1' }] }))),
     );
     await open(homeworkCreat, { selection: SELECTION });
     await m!.router.push('/homeWork/custom/homeworkCreat');
