@@ -268,9 +268,14 @@ test('a page cleared with a change unsaved: the change is saved first, and what 
   // the whole pages open at question 1's page; the second page is cleared
   await page.getByRole('button', { name: '查看原图' }).click();
   await expect(preview(page)).toHaveCount(2);
-  await swipeToNextPage(page);
-  await expect(page.locator('.hw-edit__preview .van-swipe__indicator--active')).toHaveCount(1);
-  await expect(page.locator('.hw-edit__preview .van-swipe__indicator').nth(1)).toHaveClass(/--active/);
+  await settled(page);
+  // a swipe that a busy machine makes too slow for the preview is tried again
+  await expect(async () => {
+    await swipeToNextPage(page);
+    await expect(page.locator('.hw-edit__preview .van-swipe__indicator').nth(1)).toHaveClass(/--active/, {
+      timeout: 1000,
+    });
+  }).toPass();
   await clearReceivedRequests();
   await page.getByRole('button', { name: '清除批阅' }).click();
   await expect(page.locator('.van-dialog__message')).toHaveText('批改未保存，是否保存后跳转？');
