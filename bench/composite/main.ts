@@ -1,8 +1,8 @@
 // The whole-page composite alone, for the composite benchmark: a printed page, a marks overlay of
 // as many strokes as asked for and the watermarks of twelve questions, built the way the correction
 // builds it now and the way it was built before, each until the preview has decoded the picture.
-import { releasePictures } from '@/views/homeWork/composite/canvas';
-import { composePage, loadLayers } from '@/views/homeWork/composite/compose';
+import { canvasPort, releasePictures } from '@/views/homeWork/composite/canvas';
+import { composePage } from '@/views/homeWork/composite/compose';
 import { addWatermark, wholePageWatermarks, type MarkedArea } from '@/views/homeWork/composite/watermarks';
 import { determineList } from '@/views/homeWork/useHomeWorkEdit';
 import { composeToday } from './today';
@@ -44,7 +44,7 @@ const urls = (strokes: number) => ['/bench/page.svg', `/bench/marks-${strokes}.s
 
 async function build(path: 'now' | 'today', strokes: number): Promise<string> {
   return path === 'now'
-    ? composePage({ layers: await loadLayers(urls(strokes)) }, watermarks, addWatermark)
+    ? composePage({ layers: urls(strokes).map((u) => canvasPort.loadPicture(u)) }, watermarks, addWatermark)
     : composeToday(urls(strokes), watermarks, addWatermark);
 }
 

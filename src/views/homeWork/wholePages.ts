@@ -2,7 +2,7 @@
 // the areas of all its questions and the student line, in page order.
 import type { CorrectionStudent, StuWorkScore } from '@/types/homework';
 import { releasePictures } from './composite/canvas';
-import { composePage, loadPages } from './composite/compose';
+import { composePage, startPage } from './composite/compose';
 import { addWatermark, wholePageWatermarks, type Judgement } from './composite/watermarks';
 import type { MarkArea } from './useHomeWorkEdit';
 
@@ -20,22 +20,25 @@ export interface WholePagesInput {
  */
 export async function buildWholePages(input: WholePagesInput): Promise<string[]> {
   const { result } = input;
-  const loaded = await loadPages(result.stuWorkPageList ?? []);
+  const now = Date.now();
+  // every page is composed as its layers arrive, all pages at once
   const built = await Promise.allSettled(
-    loaded.map((page) =>
-      composePage(
-        page,
-        wholePageWatermarks({
-          areas: input.areas.filter((a) => a.baseMapPageId === page.baseMapPageId),
-          recogs: page.answerRecogs,
-          determineList: input.determineList,
-          student: input.student,
-          resultType: result.resultType,
-          stuTotalScore: result.stuTotalScore,
-        }),
-        addWatermark,
+    (result.stuWorkPageList ?? [])
+      .map((p) => startPage(p, now))
+      .map((page) =>
+        composePage(
+          page,
+          wholePageWatermarks({
+            areas: input.areas.filter((a) => a.baseMapPageId === page.baseMapPageId),
+            recogs: page.answerRecogs,
+            determineList: input.determineList,
+            student: input.student,
+            resultType: result.resultType,
+            stuTotalScore: result.stuTotalScore,
+          }),
+          addWatermark,
+        ),
       ),
-    ),
   );
   const failed = built.find((b): b is PromiseRejectedResult => b.status === 'rejected');
   const pictures = built.map((b) => (b.status === 'fulfilled' ? b.value : ''));

@@ -37,6 +37,9 @@ export interface Surface {
   toPNG(): Promise<string>;
 }
 
+/** Overlay text (characters) below which its paths are drawn on the main thread. */
+const DRAW_HERE_BELOW = 256 * 1024;
+
 const isSvg = (type: string, url: string) =>
   /^image\/svg\+xml\b/i.test(type) || (!type && /\.svg(?:[?#]|$)/i.test(url));
 
@@ -50,12 +53,15 @@ function viaImage(blob: Blob): Promise<Picture | null> {
       resolve(p);
     };
     img.onload = () => {
-      // decoded before the address goes, so drawing it later needs nothing more
       const p = { width: img.naturalWidth, height: img.naturalHeight, source: img };
-      img.decode().then(
-        () => done(p),
-        () => done(p),
-      );
+      // a raster picture is decoded now rather than when it is drawn; a drawing (SVG) is drawn
+      // at its size only on the canvas, so decoding it first would draw it twice
+      if (/svg/i.test(blob.type)) done(p);
+      else
+        img.decode().then(
+          () => done(p),
+          () => done(p),
+        );
     };
     img.onerror = () => done(null);
     img.src = address;
@@ -70,10 +76,12 @@ async function loadPicture(url: string): Promise<Picture | null> {
       const svg = await res.text();
       const asPicture = () => viaImage(new Blob([svg], { type: 'image/svg+xml' }));
       try {
+        // a few strokes are drawn here sooner than the workers could be asked
+        if (svg.length < DRAW_HERE_BELOW) throw new Error('small');
         const banded = await drawOffThread(svg);
         return banded ?? (await asPicture());
       } catch {
-        // no workers here: the paths are drawn on the main thread
+        // few strokes, or no workers here: the paths are drawn on the main thread
         const strokes = parseStrokeOverlay(svg);
         return strokes ? { width: strokes.width, height: strokes.height, strokes } : await asPicture();
       }
