@@ -63,8 +63,8 @@ export async function runCompositeBench(): Promise<BenchFigure[]> {
 
     // both builds draw the same picture: ink on a stroke, white paper away from it
     for (const path of ['now', 'today'] as const) {
-      const ink = await page.evaluate(([p]) => window.__composite.probe(p, 100, 307, 191), [path] as const);
-      const paper = await page.evaluate(([p]) => window.__composite.probe(p, 100, 2300, 3400), [
+      const ink = await page.evaluate(([p]) => window.__composite.probe(p, 3000, 307, 191), [path] as const);
+      const paper = await page.evaluate(([p]) => window.__composite.probe(p, 3000, 2300, 3400), [
         path,
       ] as const);
       if (!(ink[0] > 150 && ink[1] < 100) || paper.slice(0, 3).join() !== '255,255,255' || ink[4] !== 2480)
