@@ -2,7 +2,15 @@
 // page composed on a canvas from the printed page and the marks image, with the watermarks.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { CARD_PAPER, WORK_PAPER, cardPageId, createPages, type DemoWorkPage } from '../demo-server/fixtures/pages';
+import {
+  CARD_PAPER,
+  WORK_PAPER,
+  cardPageId,
+  createPages,
+  type DemoStrokePoint,
+  type DemoWorkPage,
+} from '../demo-server/fixtures/pages';
+import { marksPicture } from '../demo-server/routes/markStrokes';
 import type { PenPoint } from '../src/types/pen';
 import { E2E_SERVER_ORIGIN } from './support/ports';
 import { resetServer } from './support/server';
@@ -103,7 +111,8 @@ test("the correction shows the student's strokes in the question's crop and on t
   await expect(crop).toHaveCount(1);
   await expect(page.locator('.mark-show .van-loading')).toHaveCount(0);
   const cropSrc = (await crop.getAttribute('src'))!;
-  expect(cropSrc).toMatch(/^data:image\/png;base64,/);
+  // a blob address of the PNG, which the preview needs not decode from text
+  expect(cropSrc).toMatch(/^blob:/);
   const inCrop = await probe(page, cropSrc, [
     [1000 - q1.top.x, mid1 - q1.top.y],
     [1500 - q1.top.x, mid1 - q1.top.y],
@@ -125,7 +134,7 @@ test("the correction shows the student's strokes in the question's crop and on t
   await page.getByRole('button', { name: '查看原图' }).click();
   const shown = page.locator('.hw-edit__preview .van-swipe-item img');
   await expect(shown).toHaveCount(1);
-  await expect(shown).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(shown).toHaveAttribute('src', /^blob:/);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   const whole = await probe(page, (await shown.getAttribute('src'))!, [
     [1000, mid1],
@@ -139,4 +148,77 @@ test("the correction shows the student's strokes in the question's crop and on t
   expect(whole.colours[3]).toEqual([255, 255, 255]);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/whole-page.png` });
+});
+
+test('a marks overlay of thousands of strokes is drawn off the main thread onto the crop and the whole page', async ({
+  page,
+}) => {
+  const [q1] = WORK.queMarkList;
+  const mid1 = (q1.top.y + q1.bottom.y) / 2;
+  const mm = (dots: number) => dots * MM_PER_DOT;
+  // one straight stroke across question 1, then 3,000 short waves in the upper half of the page
+  const points: DemoStrokePoint[] = [];
+  const stroke = (xy: [number, number][]) =>
+    xy.forEach(([x, y], i) =>
+      points.push({
+        penMac: '',
+        queMarkId: '',
+        queSetSubId: '',
+        strokeStart: i === 0,
+        strokeEnd: i === xy.length - 1,
+        width: 2,
+        xinMm: mm(x),
+        yinMm: mm(y),
+        time: 0,
+      }),
+    );
+  stroke(Array.from({ length: 24 }, (_, i) => [600 + (1000 * i) / 23, mid1]));
+  for (let n = 0; n < 3000; n++) {
+    const x0 = 200 + ((n * 37) % 1800);
+    const y0 = 300 + ((n * 53) % 1400);
+    stroke(Array.from({ length: 40 }, (_, i) => [x0 + i * 3.5, y0 + 40 * Math.sin((i + n) / 4)]));
+  }
+  const big = marksPicture(points);
+  expect(big.length).toBeGreaterThan(1_000_000);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.route('**/exam_images/marks/**', (route) =>
+    route.fulfill({
+      contentType: 'image/svg+xml; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: big,
+    }),
+  );
+
+  await go(page, '/homeWork');
+  await settled(page);
+  await page.evaluate(
+    (stu) =>
+      window.__orvane!.store.dispatch('setMarkedStuList', [
+        { ...stu, stuCode: '20250101', classAliasName: '七年级1班' },
+      ]),
+    WANG,
+  );
+  await go(page, `/homeWork/edit/${WC}/${WANG.sysStuCode}`);
+  await expect(page.locator('.hw-edit__label')).toHaveText('1');
+  const crop = page.locator('img.mark-show__crop');
+  await expect(crop).toHaveCount(1);
+  const inCrop = await probe(page, (await crop.getAttribute('src'))!, [[1500 - q1.top.x, mid1 - q1.top.y]]);
+  expect(inCrop.colours.every(isInk)).toBe(true);
+  // the built app's stroke workers drew it
+  expect(workers.some((u) => /strokeWorker/.test(u))).toBe(true);
+
+  await page.getByRole('button', { name: '查看原图' }).click();
+  const shown = page.locator('.hw-edit__preview .van-swipe-item img');
+  await expect(shown).toHaveCount(1);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const whole = await probe(page, (await shown.getAttribute('src'))!, [
+    [1000, mid1],
+    [2000, 3000],
+  ]);
+  expect([whole.width, whole.height]).toEqual([2480, 3508]);
+  expect(whole.colours.map(isInk)).toEqual([true, false]);
+  expect(whole.colours[1]).toEqual([255, 255, 255]);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/whole-page-many-strokes.png` });
 });

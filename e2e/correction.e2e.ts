@@ -218,3 +218,144 @@ test('a long student name gives way: each step stays on one line', async ({ page
   }
   await shot(page, 'correction-long-name');
 });
+
+/** From the tab's 1.1 of 七年级2班 into the correction of its third marked student, who wrote on two pages. */
+async function openTwoPageStudent(page: Page): Promise<void> {
+  await page
+    .locator('.homework-card')
+    .filter({ has: page.locator('.homework-card__name', { hasText: '1.1 正数和负数' }) })
+    .filter({ has: page.locator('.homework-card__class', { hasText: '七年级2班' }) })
+    .click();
+  await expect(page).toHaveURL(/#\/homeWork\/detail$/);
+  await settled(page);
+  await page.locator('.home-work-detail__row').nth(2).getByLabel('作业批改').click();
+  await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070203$`));
+  await expect(label(page)).toHaveText('1');
+}
+
+const preview = (page: Page) => page.locator('.hw-edit__preview .van-swipe-item img');
+
+/** A finger swipe from right to left across the whole-page pictures. */
+async function swipeToNextPage(page: Page): Promise<void> {
+  await page.locator('.hw-edit__preview .van-swipe__track').evaluate(async (track) => {
+    const r = track.getBoundingClientRect();
+    const y = r.top + 300;
+    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y });
+    const send = (type: string, x: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      );
+    send('touchstart', 340);
+    for (let x = 320; x >= 40; x -= 40) {
+      send('touchmove', x);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    send('touchend', 40);
+  });
+}
+
+test('a page cleared with a change unsaved: the change is saved first, and what shows is what is stored', async ({
+  page,
+}) => {
+  await openTwoPageStudent(page);
+  await expect(judgement(page, '半对')).not.toHaveClass(/van-button--plain/);
+  await judgement(page, '错').click();
+  // the whole pages open at question 1's page; the second page is cleared
+  await page.getByRole('button', { name: '查看原图' }).click();
+  await expect(preview(page)).toHaveCount(2);
+  await settled(page);
+  // a swipe that a busy machine makes too slow for the preview is tried again
+  await expect(async () => {
+    await swipeToNextPage(page);
+    await expect(page.locator('.hw-edit__preview .van-swipe__indicator').nth(1)).toHaveClass(/--active/, {
+      timeout: 1000,
+    });
+  }).toPass();
+  await clearReceivedRequests();
+  await page.getByRole('button', { name: '清除批阅' }).click();
+  await expect(page.locator('.van-dialog__message')).toHaveText('批改未保存，是否保存后跳转？');
+  await confirm(page).click();
+  await expect(page.locator('.van-dialog__message')).toHaveText('是否清除当前页的批阅数据');
+  await confirm(page).click();
+  await expect(page.getByText('批阅信息清除成功')).toBeVisible();
+  await expect(preview(page)).toHaveCount(1);
+  await settled(page);
+  expect((await receivedRequests('/student/que_score')).map((r) => r.body)).toEqual([
+    expect.objectContaining({ queNo: '1', determine: 2 }),
+  ]);
+  expect((await receivedRequests(`/student/${WC}`)).map((r) => r.body)).toEqual([
+    { baseMapPageId: `BP-${WC}-2`, sysStuCode: 'STU070203' },
+  ]);
+  // the reload shows the saved judgement, and nothing counts as unsaved
+  await page.locator('.van-image-preview__close-icon').click();
+  await expect(judgement(page, '错')).not.toHaveClass(/van-button--plain/);
+  await page.locator('.hw-edit__next').click();
+  await expect(label(page)).toHaveText('2');
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  const stored = await storedResult(page, 'STU070203');
+  expect(stored.queScores.map((s: { queNo: string; determine: number }) => [s.queNo, s.determine])).toEqual([
+    ['1', 2],
+    ['2', expect.any(Number)],
+  ]);
+  await shot(page, 'correction-two-pages-after-clear');
+});
+
+test("the current question's page cleared: the first question of the page left shows, and steps work", async ({
+  page,
+}) => {
+  await openTwoPageStudent(page);
+  await page.locator('.hw-edit__que-switch').click();
+  await page.locator('.que-choose__item', { hasText: '3.1' }).click();
+  await expect(label(page)).toHaveText('3.1');
+  // typed key by key on the phone keypad: ".5" is half a point, not the full score
+  await scoreField(page).fill('');
+  await scoreField(page).pressSequentially('.5', { delay: 50 });
+  await expect(scoreField(page)).toHaveValue('.5');
+  await expect(page.getByText(/^满分/)).toHaveCount(0);
+  await page.getByRole('button', { name: '保存批改' }).click();
+  await expect(page.getByText('保存成功').last()).toBeVisible();
+  await settled(page);
+  expect(
+    (await storedResult(page, 'STU070203')).queScores.find(
+      (s: { childQueNo: string }) => s.childQueNo === '1',
+    ).score,
+  ).toBe(0.5);
+
+  await page.getByRole('button', { name: '查看原图' }).click();
+  await expect(preview(page)).toHaveCount(2);
+  await expect(page.locator('.hw-edit__preview .van-swipe__indicator').nth(1)).toHaveClass(/--active/);
+  await page.getByRole('button', { name: '清除批阅' }).click();
+  await confirm(page).click();
+  await expect(page.getByText('批阅信息清除成功')).toBeVisible();
+  await expect(preview(page)).toHaveCount(1);
+  await page.locator('.van-image-preview__close-icon').click();
+  await expect(label(page)).toHaveText('1');
+  await expect(page.locator('.stu-score')).toBeVisible();
+  await page.locator('.hw-edit__next').click();
+  await expect(label(page)).toHaveText('2');
+  await expect(page.locator('.van-dialog')).toBeHidden();
+});
+
+test('the student sheet of a big class opens at the current student', async ({ page }) => {
+  await openFirstStudent(page);
+  const current = await page.evaluate(() => window.__orvane!.store.state.homework.markedStuList[0]);
+  // forty students, the current one far down the list
+  const many = Array.from({ length: 40 }, (_, i) =>
+    i === 32 ? current : { ...current, sysStuCode: `X${i}`, stuCode: `2025${1000 + i}`, stuName: `学生${i}` },
+  );
+  await page.evaluate((list) => window.__orvane!.store.dispatch('setMarkedStuList', list), many);
+  await stuName(page).click();
+  const item = page.locator('.student-choose__item--current');
+  await expect(item).toBeVisible();
+  await settled(page);
+  const sheet = (await page.locator('.student-choose .van-action-sheet__content').boundingBox())!;
+  const at = (await item.boundingBox())!;
+  expect(at.y).toBeGreaterThanOrEqual(sheet.y);
+  expect(at.y + at.height).toBeLessThanOrEqual(sheet.y + sheet.height);
+  await shot(page, 'correction-student-sheet-big-class');
+});

@@ -172,3 +172,40 @@ test('a refused report lists the abnormal students, whose correction opens with 
   expect(handed.map((s) => s.sysStuCode)).toEqual(['STU070101', 'STU070102', 'STU070103', 'STU070104']);
   expect(handed.every((s) => 'classAliasName' in s && s.classAliasName === '七年级1班')).toBe(true);
 });
+
+test('the practice PDF dialog: a double tap downloads once, a long title wraps inside its button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const long = '七年级上册第一章有理数的加减乘除混合运算与数轴绝对值综合专项提升练习第二轮';
+  // the server's list, with a title far longer than the dialog is wide
+  await page.route('**/produce/tchAndStu/pdf*', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.data[0].fileTitle = `${long}（教师版）`;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openFromList(page, '1.1 正数和负数', '七年级1班');
+  await footer(page).getByRole('button', { name: '产品预览' }).click();
+  const files = page.locator('.produce-view__file');
+  await expect(files).toHaveCount(2);
+  await shot(page, 'practice-pdfs-long-title');
+  const [first, second] = [await files.nth(0).boundingBox(), await files.nth(1).boundingBox()];
+  const text = await files.nth(0).locator('.van-button__text').boundingBox();
+  // the title stays inside its button, which grows with it and keeps off its neighbour
+  expect(text!.height).toBeGreaterThan(30);
+  expect(text!.y).toBeGreaterThanOrEqual(first!.y);
+  expect(text!.y + text!.height).toBeLessThanOrEqual(first!.y + first!.height + 0.5);
+  expect(text!.x + text!.width).toBeLessThanOrEqual(first!.x + first!.width + 0.5);
+  expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height);
+
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await files.nth(1).dblclick();
+  const done = page.getByText(/产品下载完成！$/);
+  await expect(done).toHaveCount(1);
+  await settled(page);
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  expect(downloads).toHaveLength(1);
+  await expect(done).toHaveCount(1);
+});

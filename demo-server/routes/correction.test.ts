@@ -91,6 +91,18 @@ describe('clearing a page', () => {
     expect((await data('GET', scoreUrl('STU070102'))).stuWorkPageList).toHaveLength(1);
   });
 
+  it('seeds a student of 七年级2班 whose answers span two pages, each area on its own page', async () => {
+    const wc = 'WC-C0702-QS01-SUB0111';
+    const two = await data('GET', scoreUrl('STU070203', wc));
+    expect(two.stuWorkPageList.map((p: any) => p.baseMapPageId)).toEqual([`BP-${wc}-1`, `BP-${wc}-2`]);
+    const pages = two.queScores.map((s: any) => s.queMarkList[0].baseMapPageId);
+    expect(pages.indexOf(`BP-${wc}-2`)).toBeGreaterThan(0);
+    // both pages start at the top: the first area of each lies in the first row
+    const firstOf = (id: string) => two.queScores.find((s: any) => s.queMarkList[0].baseMapPageId === id);
+    expect(firstOf(`BP-${wc}-2`).queMarkList[0].top).toEqual(firstOf(`BP-${wc}-1`).queMarkList[0].top);
+    expect((await data('GET', scoreUrl('STU070202', wc))).stuWorkPageList).toHaveLength(1);
+  });
+
   it('drops only the cleared page and its questions when the student has more', async () => {
     const result = await data('GET', scoreUrl());
     // a second page holding the last question, as a two-page homework has

@@ -129,7 +129,7 @@ describe('useFileExport', () => {
       const fail = vi.fn();
       useFileExport().exportFile('u', 'a.zip', done, fail);
       f.started[0].h.onError(new DownloadReplyError(envelope));
-      expect(toast.log).toEqual([`toast:${message}`]);
+      expect(toast.log).toEqual(['loading:下载中:true', 'close', `toast:${message}`]);
       expect(done).not.toHaveBeenCalled();
       expect(fail).toHaveBeenCalledTimes(1);
       expect(session.loginOut).toHaveBeenCalledTimes(ended ? 1 : 0);
@@ -146,6 +146,24 @@ describe('useFileExport', () => {
     });
   });
 
+  it('blocks taps from the call on; a second download into a file still being fetched is not started', () => {
+    const f = fakeFiles();
+    const host = useFileExport();
+    const done = vi.fn();
+    host.exportFile('u', 'a.pdf', done);
+    expect(toast.log).toEqual(['loading:下载中:true']);
+    // a double tap, and the same file named as a path of the data folder
+    host.exportFile('u', 'a.pdf', done);
+    host.exportFile('u', `${host.dataDirectory}a.pdf`, done);
+    host.exportFile('u', 'b.pdf');
+    expect(f.started.map((s) => s.path)).toEqual(['file:///data/a.pdf', 'file:///data/b.pdf']);
+    f.started[0].h.onSuccess('file:///data/a.pdf');
+    expect(done).toHaveBeenCalledTimes(1);
+    // once it has ended, the file may be fetched again
+    host.exportFile('u', 'a.pdf');
+    expect(f.started).toHaveLength(3);
+  });
+
   it('shows progress at most every 100 ms, first and last of a burst, then clears and runs onDone', () => {
     const f = fakeFiles();
     const done = vi.fn();
@@ -154,14 +172,15 @@ describe('useFileExport', () => {
     h.onProgress!(progress(10, 200));
     h.onProgress!(progress(50, 200));
     h.onProgress!(progress(99, 200));
-    expect(toast.log).toEqual(['loading:下载中(5%):true']);
+    const first = ['loading:下载中:true', 'update:下载中(5%)'];
+    expect(toast.log).toEqual(first);
     vi.advanceTimersByTime(100);
-    expect(toast.log).toEqual(['loading:下载中(5%):true', 'update:下载中(49%)']);
+    expect(toast.log).toEqual([...first, 'update:下载中(49%)']);
     h.onProgress!(progress(150, 200));
     h.onSuccess('file:///data/a.pdf');
     vi.advanceTimersByTime(500);
     // The waiting progress must not bring the toast back after the download ended.
-    expect(toast.log).toEqual(['loading:下载中(5%):true', 'update:下载中(49%)', 'close']);
+    expect(toast.log).toEqual([...first, 'update:下载中(49%)', 'close']);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -220,7 +239,7 @@ describe('useFileExport', () => {
     f.started[0].h.onSuccess('file:///data/a.pdf');
     scope.stop();
     vi.advanceTimersByTime(DOWNLOAD_STALL_MS * 2);
-    expect(toast.log).toEqual([]);
+    expect(toast.log).toEqual(['loading:下载中:true', 'close']);
     expect(f.aborted).toEqual([]);
   });
 

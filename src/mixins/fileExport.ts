@@ -32,7 +32,8 @@ export interface FileExport {
    * inside `dataDirectory`; the file name is cleaned) and calls `onDone` after success. Progress
    * and failure ("文件下载失败") show as toasts; a server reply in place of the file shows its
    * message as the access layer does; `onFail` lets a host close what it showed itself. No
-   * address (a path that was refused) is a failed download.
+   * address (a path that was refused) is a failed download. Taps are blocked from the call on, and
+   * a download into a file that is still being fetched is not started again.
    */
   exportFile(url: string | null, targetPath: string, onDone?: () => void, onFail?: () => void): void;
   /** Opens the local file `path` with another app chosen by its extension's MIME type; failures are ignored. */
@@ -46,11 +47,13 @@ export function useFileExport(): FileExport {
   // Toasts run side by side (the access layer has its own spinner), so the host keeps one progress
   // toast, updates it in place and closes only that one.
   let loading: ReturnType<typeof showLoadingToast> | null = null;
-  const progress = throttle((p: DownloadProgress) => {
-    const message = progressMessage(p);
-    if (loading) loading.message = message;
-    else loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
-  }, PROGRESS_EVERY_MS);
+  let shown = '';
+  const show = (message: string) => {
+    if (!loading) loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
+    else if (message !== shown) loading.message = message;
+    shown = message;
+  };
+  const progress = throttle((p: DownloadProgress) => show(progressMessage(p)), PROGRESS_EVERY_MS);
   const endProgress = () => {
     progress.cancel();
     loading?.close();
@@ -59,6 +62,9 @@ export function useFileExport(): FileExport {
 
   // stall timers of the downloads still running
   const watching = new Set<() => void>();
+  // local files being fetched: a second download into one of them (a double tap) would write over
+  // it while the first is opened from it, and the shell removes a file before writing it
+  const fetching = new Set<string>();
   if (getCurrentScope())
     onScopeDispose(() => {
       watching.forEach((stop) => stop());
@@ -83,6 +89,11 @@ export function useFileExport(): FileExport {
       failed(null, onFail);
       return;
     }
+    const target = dataFilePath(dataDirectory, targetPath);
+    if (fetching.has(target)) return;
+    fetching.add(target);
+    // the toast blocks taps at once, not only from the first progress report
+    show('下载中');
     if (!channel) channel = files.createDownloadChannel();
     const running = channel;
     // the address carries the session of now
@@ -92,6 +103,7 @@ export function useFileExport(): FileExport {
     const stopWatching = () => {
       clearTimeout(stall);
       watching.delete(stopWatching);
+      fetching.delete(target);
     };
     const end = (): boolean => {
       if (ended) return false;
@@ -112,7 +124,7 @@ export function useFileExport(): FileExport {
     };
     watching.add(stopWatching);
     watch();
-    running.download(url, dataFilePath(dataDirectory, targetPath), {
+    running.download(url, target, {
       onProgress: (p) => {
         if (ended) return;
         watch();

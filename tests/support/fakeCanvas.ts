@@ -60,7 +60,11 @@ export function useFakeCanvas(
       width,
       height,
       ctx,
-      toPNG: () => (drawn.png = `data:image/png;canvas-${fake.canvases.indexOf(drawn)}`),
+      drawLayer: (layer, x, y) => {
+        if ('source' in layer) ctx.drawImage(layer.source, x, y);
+        else drawn.ops.push(`overlay ${layer.width}x${layer.height} ${x},${y}`);
+      },
+      toPNG: async () => (drawn.png = `blob:png-canvas-${fake.canvases.indexOf(drawn)}`),
     };
     return surface;
   });

@@ -127,7 +127,7 @@ describe("downloading a class's cards", () => {
     expect(started[1].path).not.toBe(started[0].path);
   });
 
-  it('asks the server once for two quick taps on a class without a file', async () => {
+  it('asks the server once for two quick taps on a class without a file, and downloads once', async () => {
     let answer: (v: unknown) => void = () => undefined;
     mask.unitClassMaskPdf.mockReturnValue(new Promise((r) => (answer = r)));
     await open();
@@ -136,7 +136,8 @@ describe("downloading a class's cards", () => {
     answer({ dir: 'mask_pdf/SCH001', fileName: 'C0701.pdf' });
     await flushPromises();
     expect(mask.unitClassMaskPdf).toHaveBeenCalledTimes(1);
-    expect(started).toHaveLength(2);
+    // both taps name the same file (the clock stands still here): it is fetched once
+    expect(started).toHaveLength(1);
   });
 
   it('downloads a class that already has a file without generating, keeping the file name inside the data folder', async () => {

@@ -398,6 +398,7 @@ describe('judging, scoring and saving', () => {
     ['above the full score of 5, also twice over', '466', ['4', '5', '5'], [4, 5, 5]],
     ['a decimal', '2.5', ['2', '2.', '2.5'], [2, 2, 2.5]],
     ['a decimal above the full score', '5.5', ['5', '5.', '5'], [5, 5, 5]],
+    ['a leading dot, unfinished as "2." is', '.5', ['.', '.5'], [0, 0.5]],
     ['letters', 'a3b', ['', '3', '3'], [null, 3, 3]],
   ])('typed key by key, %s: the field shows what is stored', async (_, keys, shown, stored) => {
     await open();
@@ -475,7 +476,7 @@ describe('whole pages and clearing a page', () => {
     await openPreviewOn32();
     expect(ui.showLoadingToast).toHaveBeenCalledWith({ duration: 0, forbidClick: true });
     expect(ui.loading.close).toHaveBeenCalledTimes(1);
-    expect(e().preview.images.every((src) => src.startsWith('data:image/png'))).toBe(true);
+    expect(e().preview.images.every((src) => src.startsWith('blob:png'))).toBe(true);
     expect(e().preview.show).toBe(true);
     expect(e().preview.index).toBe(1);
     expect(e().preview.images).toHaveLength(2);
@@ -561,6 +562,89 @@ describe('whole pages and clearing a page', () => {
     expect(e().preview).toMatchObject({ show: false, images: [] });
     expect(m.wrapper.find('.hw-edit__failed').exists()).toBe(true);
     expect(path()).toBe('/homeWork/edit/WC1/S1');
+  });
+
+  it.each([
+    ['saved first, then cleared', 'confirm', 1],
+    ['cancelled: nothing cleared, the change kept', 'cancel', 0],
+  ])('a clear with an unsaved change asks about it first: %s', async (_, answer, clears) => {
+    await openPreviewOn32();
+    e().scoreChange(1);
+    const asked: string[] = [];
+    ui.showConfirmDialog.mockImplementation(async ({ message }: { message: string }) => {
+      asked.push(message);
+      if (answer === 'cancel') throw 'cancel';
+      return 'confirm';
+    });
+    api.getStuWorkScore.mockResolvedValueOnce(resultOf('S1', { stuWorkPageList: [page('P1', 'S1')] }));
+    await e().clearPage();
+    await flushPromises();
+    expect(asked[0]).toBe('批改未保存，是否保存后跳转？');
+    expect(api.saveStuWorkScore.mock.calls.map((c) => c[0].score)).toEqual(clears ? [1] : []);
+    expect(api.deleteWorkBookChapterDetail).toHaveBeenCalledTimes(clears);
+    expect(e().dirty).toBe(!clears);
+    if (!clears) expect(e().curQue?.score).toBe(1);
+  });
+
+  it('a reload that replaces the result drops the unsaved mark with the change it belonged to', async () => {
+    await open();
+    e().determineChange(3);
+    await e().load();
+    expect(e().dirty).toBe(false);
+    expect(e().curQue?.determine).toBe(1);
+    // the next step runs at once, with nothing to save
+    await tap('.hw-edit__next');
+    expect(ui.showConfirmDialog).not.toHaveBeenCalled();
+    expect(label()).toBe('3.1');
+  });
+
+  it.each([
+    // [what, page cleared (shown in the preview), reloaded questions, label after]
+    ['the current question cleared: the first question of the page still shown', 1, ['1', '3.1'], '1'],
+    ['another page cleared: the same question, at its new place', 0, ['3.2', '5'], '3.2'],
+  ])('after a clear the question stays within the list, %s', async (_, shownPage, left, after) => {
+    await openPreviewOn32();
+    e().preview.index = shownPage;
+    const gone = shownPage === 1 ? 'P2' : 'P1';
+    const full = resultOf('S1');
+    api.getStuWorkScore.mockResolvedValueOnce({
+      ...full,
+      queScores: full.queScores.filter((q) => q.queMarkList[0].baseMapPageId !== gone),
+      stuWorkPageList: full.stuWorkPageList.filter((p) => p.baseMapPageId !== gone),
+    });
+    await e().clearPage();
+    await flushPromises();
+    expect(e().queList.map((q) => (q.childQueNo ? `${q.queNo}.${q.childQueNo}` : q.queNo))).toEqual(left);
+    expect(label()).toBe(after);
+    expect(m.wrapper.find('.stu-score').exists()).toBe(true);
+    // stepping works again: no unsaved question, no dead end
+    await tap('.hw-edit__next');
+    expect(ui.showConfirmDialog).toHaveBeenCalledTimes(1);
+    expect(label()).toBe(left[1] === after ? left[0] : left[1]);
+  });
+
+  it.each([
+    ['a clear', () => e().clearPage(), 'deleteWorkBookChapterDetail'],
+    ['a step after its save', () => e().nextQue(), 'saveStuWorkScore'],
+  ] as const)('%s answered after the teacher went back moves no one and loads nothing', async (_, act, call) => {
+    await openPreviewOn32();
+    // at the last question, the step goes to the next student
+    await e().queChange(3);
+    e().determineChange(1);
+    let answer!: () => void;
+    api[call].mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(null))));
+    const acting = act();
+    await flushPromises();
+    m.router.back();
+    await flushPromises();
+    // the router forgets its place once its app is gone, so its moves are watched instead
+    const moves = (['back', 'go', 'push', 'replace'] as const).map((k) => vi.spyOn(m.router, k));
+    m.wrapper.unmount();
+    answer();
+    await acting;
+    await flushPromises();
+    moves.forEach((move) => expect(move).not.toHaveBeenCalled());
+    expect(stuCalls()).toEqual(['S1']);
   });
 
   it.each([

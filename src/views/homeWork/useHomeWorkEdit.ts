@@ -1,6 +1,6 @@
 // Per-student correction: one student and one question at a time, stepping through the marked
 // students the caller stored; judgements and scores are saved question by question.
-import { computed, nextTick, reactive, ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
@@ -8,6 +8,7 @@ import { quebankApi } from '@/api/groups/quebank';
 import { useStore } from '@/store';
 import type { CorrectionStudent, QueMarkArea, QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { releasePictures } from './composite/canvas';
 import { addWatermark } from './composite/watermarks';
 import { buildWholePages } from './wholePages';
 
@@ -50,15 +51,17 @@ export interface ReadScore {
 
 /**
  * What a scored question's field stores and shows once `typed` (what the field holds after a
- * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.") shows
- * as typed; text that is no number yet or at all (a lone "-", letters) changes nothing: null.
+ * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.", or a
+ * leading "." on the way to ".5") shows as typed; text that is no number yet or at all (a lone "-",
+ * letters) changes nothing: null.
  */
 export function readScore(typed: string, full: number | undefined): ReadScore | null {
   const t = typed.trim();
   if (t === '') return { value: '', text: '', capped: false };
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  if (!/^-?(\d+\.?\d*|\.\d*)$/.test(t)) return null;
   if (t.startsWith('-')) return { value: 0, text: '0', capped: false };
-  const n = Number(t);
+  // ".5" is 0.5, and a lone "." counts as the "0." it begins
+  const n = Number(t.startsWith('.') ? `0${t}` : t);
   if (full !== undefined && n > full) return { value: full, text: String(full), capped: true };
   return { value: n, text: t.includes('.') ? t.replace(/^0+(?=\d)/, '') : String(n), capped: false };
 }
@@ -144,6 +147,20 @@ export function useHomeWorkEdit() {
   );
   const stripKey = computed(() => `${loads.value}|${curLabel.value}`);
 
+  // the teacher has left: a reply that lands now moves no one and loads nothing
+  let gone = false;
+  onBeforeUnmount(() => {
+    gone = true;
+    showPictures([]);
+  });
+
+  /** Replaces the whole-page pictures, letting go of those no longer shown. */
+  function showPictures(images: string[]): void {
+    const old = preview.images;
+    preview.images = images;
+    releasePictures(old.filter((a) => !images.includes(a)));
+  }
+
   let loadSeq = 0;
   /**
    * Loads the route's student; `after` runs once the reply (and the questions) are in. A failed
@@ -163,14 +180,17 @@ export function useHomeWorkEdit() {
         // the access layer has shown why
         if (seq !== loadSeq) return;
         result.value = null;
+        dirty.value = false;
         preview.show = false;
-        preview.images = [];
+        showPictures([]);
         failed.value = true;
         return;
       }
       // a newer load (another student) has taken over
       if (seq !== loadSeq) return;
       result.value = reply ?? null;
+      // a change to the result that was replaced went with it
+      dirty.value = false;
       resultStu.value = code;
       loads.value++;
       if (!questions.value.length && reply) {
@@ -184,7 +204,7 @@ export function useHomeWorkEdit() {
           }
         }
       }
-      if (seq !== loadSeq) return;
+      if (seq !== loadSeq || gone) return;
       await after?.(result.value);
     } catch {
       // a follow-up step that failed has reported itself
@@ -199,6 +219,7 @@ export function useHomeWorkEdit() {
   }
 
   async function changeStudent(code: string, after: () => void): Promise<void> {
+    if (gone) return;
     await router.replace({
       name: 'homeWorkEdit',
       params: { workChapterId: workChapterId.value, stuCode: code },
@@ -236,7 +257,7 @@ export function useHomeWorkEdit() {
     } catch {
       return;
     }
-    if (!(await save())) return;
+    if (!(await save()) || gone) return;
     await nextTick();
     await step();
   }
@@ -309,8 +330,11 @@ export function useHomeWorkEdit() {
       toast.close();
     }
     // another student (or a reload) came in while the pages were drawn
-    if (result.value !== r) return;
-    preview.images = images;
+    if (result.value !== r || gone) {
+      releasePictures(images);
+      return;
+    }
+    showPictures(images);
     // a cleared last page leaves the index past the end, where the clear button would find no page
     if (preview.index >= images.length) preview.index = Math.max(0, images.length - 1);
     if (!preview.show) {
@@ -321,7 +345,29 @@ export function useHomeWorkEdit() {
     }
   }
 
-  async function clearPage(): Promise<void> {
+  /**
+   * After a reload the question index stays within the list: on the same question when it is
+   * still there, else on the first question of the page the preview now shows.
+   */
+  function holdIndex(label: string): void {
+    const list = queList.value;
+    const same = list.findIndex((q) => queLabel(q) === label);
+    if (same >= 0) {
+      index.value = same;
+      return;
+    }
+    const pages = result.value?.stuWorkPageList ?? [];
+    const shown = pages[Math.min(preview.index, pages.length - 1)]?.baseMapPageId;
+    const onShown = list.findIndex((q) => (q.queMarkList ?? []).some((a) => a.baseMapPageId === shown));
+    index.value = onShown >= 0 ? onShown : Math.max(0, Math.min(index.value, list.length - 1));
+  }
+
+  /** The clear over the preview; an unsaved change is saved (or the clear dropped) first. */
+  function clearPage(): Promise<void> {
+    return guarded(clearShownPage);
+  }
+
+  async function clearShownPage(): Promise<void> {
     try {
       await showConfirmDialog({ title: '清除批阅', message: '是否清除当前页的批阅数据' });
     } catch {
@@ -340,11 +386,16 @@ export function useHomeWorkEdit() {
     showToast('批阅信息清除成功');
     // the pen link's page pictures have changed under it
     await store.dispatch('updateMarkPage', null);
+    if (gone) return;
+    const label = curLabel.value;
     await load(async (reply) => {
       if (isEmptyResult(reply)) {
         preview.show = false;
         router.back();
-      } else await viewWholePages();
+        return;
+      }
+      holdIndex(label);
+      await viewWholePages();
     });
   }
 

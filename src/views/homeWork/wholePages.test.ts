@@ -48,7 +48,7 @@ describe('whole pages', () => {
       student,
       determineList,
     });
-    expect(images).toEqual(['data:image/png;canvas-0', 'data:image/png;canvas-1']);
+    expect(images).toEqual(['blob:png-canvas-0', 'blob:png-canvas-1']);
     // the overlays carry a time parameter so that every build fetches them afresh
     expect(fake.requested.filter((u) => u.startsWith(E)).every((u) => /\?t=\d+$/.test(u))).toBe(true);
     const [p1, p2] = fake.canvases;
@@ -90,6 +90,6 @@ describe('whole pages', () => {
       student: undefined,
       determineList,
     });
-    expect(images).toEqual(['', 'data:image/png;canvas-0']);
+    expect(images).toEqual(['', 'blob:png-canvas-0']);
   });
 });

@@ -14,19 +14,25 @@ export interface LoadedPage {
 
 export type DrawWatermarks = (surface: Surface | null | undefined, list: readonly Watermark[]) => Surface | undefined;
 
-/** Loads every layer of the page at once; a layer that fails is left out. */
-export async function loadPage(page: StuWorkPage, now = Date.now()): Promise<LoadedPage> {
+/** The page with its layers on their way (each ends with the layer or with null), in drawing order. */
+export function startPage(page: StuWorkPage, now = Date.now()) {
   const urls = layerAddresses(
     page,
     { que: config.QUE_CONTENT_RES_FILE_PATH, exam: config.EXAM_CONTENT_RES_FILE_PATH },
     now,
   );
-  const loaded = await Promise.all(urls.map((u) => canvasPort.loadPicture(u)));
   return {
     baseMapPageId: page.baseMapPageId,
     answerRecogs: page.answerRecogs ?? [],
-    layers: loaded.filter((p): p is Picture => p !== null),
+    layers: urls.map((u) => canvasPort.loadPicture(u)),
   };
+}
+
+/** Loads every layer of the page at once; a layer that fails is left out. */
+export async function loadPage(page: StuWorkPage, now = Date.now()): Promise<LoadedPage> {
+  const started = startPage(page, now);
+  const layers = await Promise.all(started.layers);
+  return { ...started, layers: layers.filter((p): p is Picture => p !== null) };
 }
 
 /** All pages in parallel, in page order. */
@@ -36,14 +42,24 @@ export function loadPages(pages: readonly StuWorkPage[]): Promise<LoadedPage[]> 
 }
 
 /**
- * The whole page as a PNG address, sized by its first loaded layer. A page none of whose layers
- * loaded has no size: it gives an empty address, which the preview shows as a picture that failed.
+ * The whole page as a PNG address, sized by its first loaded layer. Layers still loading are drawn
+ * in order as they arrive, so the printed page is on the canvas while the overlays still come. A
+ * page none of whose layers loaded has no size: it gives an empty address, which the preview shows
+ * as a picture that failed.
  */
-export function composePage(page: LoadedPage, watermarks: readonly Watermark[], draw: DrawWatermarks): string {
-  const first = page.layers[0];
-  if (!first) return '';
-  const surface = canvasPort.createSurface(first.width, first.height);
-  for (const layer of page.layers) surface.ctx.drawImage(layer.source, 0, 0);
+export async function composePage(
+  page: { layers: readonly (Picture | null | Promise<Picture | null>)[] },
+  watermarks: readonly Watermark[],
+  draw: DrawWatermarks,
+): Promise<string> {
+  let surface: Surface | null = null;
+  for (const pending of page.layers) {
+    const layer = await pending;
+    if (!layer) continue;
+    surface ??= canvasPort.createSurface(layer.width, layer.height);
+    surface.drawLayer(layer, 0, 0);
+  }
+  if (!surface) return '';
   draw(surface, watermarks);
   return surface.toPNG();
 }
@@ -54,10 +70,10 @@ export function cropArea(
   page: LoadedPage | undefined,
   watermarks: readonly Watermark[],
   draw: DrawWatermarks,
-): string {
+): Promise<string> {
   const r = cropRect(area);
   const surface = canvasPort.createSurface(r.width, r.height);
-  for (const layer of page?.layers ?? []) surface.ctx.drawImage(layer.source, r.dx, r.dy);
+  for (const layer of page?.layers ?? []) surface.drawLayer(layer, r.dx, r.dy);
   draw(surface, watermarks);
   return surface.toPNG();
 }

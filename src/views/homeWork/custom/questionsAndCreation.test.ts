@@ -306,6 +306,28 @@ describe('preview and creation', () => {
     expect(m!.router.currentRoute.value.path).toBe('/homeWork');
   });
 
+  it('a creation answered after the teacher went back only toasts: the tab keeps its place', async () => {
+    let answer!: () => void;
+    api.genCustomChapterReport.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ records: [{ id: 'X', workbookId: 'CWB1' }] }))),
+    );
+    await open(homeworkCreat, { selection: SELECTION });
+    await m!.router.push('/homeWork/custom/homeworkCreat');
+    await openDialog();
+    await field().setValue('周末练习');
+    const confirming = confirm();
+    await flushPromises();
+    m!.router.back();
+    await flushPromises();
+    answer();
+    await confirming;
+    await flushPromises();
+    expect(toasts()).toEqual(['报告创建成功']);
+    expect(m!.rawStore.state.homework.homework).toEqual({});
+    expect(m!.router.currentRoute.value.path).toBe('/homeWork');
+  });
+
   it('a failed creation keeps the dialog, the name, the identity and the route; confirming again sends again', async () => {
     api.genCustomChapterReport
       .mockRejectedValueOnce(new Error('refused'))

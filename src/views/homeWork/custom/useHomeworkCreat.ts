@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
+import { whileOnRoute } from '@/composables/sameRoute';
 import type { AppStore } from '@/store';
 import { creationBody, previewGroups, previewNavList } from './wizard';
 
@@ -16,6 +17,7 @@ export function useHomeworkCreat({ store, router }: { store: AppStore; router: R
 
   async function submit(customName: string): Promise<void> {
     let reply: Awaited<ReturnType<typeof maskApi.genCustomChapterReport>>;
+    const stillHere = whileOnRoute(router);
     try {
       reply = await maskApi.genCustomChapterReport(
         creationBody(customName, store.getters.customClass, selection.value),
@@ -25,6 +27,8 @@ export function useHomeworkCreat({ store, router }: { store: AppStore; router: R
     }
     showToast('报告创建成功');
     nameShow.value = false;
+    // the teacher went back meanwhile: the screen shown now keeps its place in the history
+    if (!stillHere()) return;
     const made = reply?.records?.[0];
     if (!made) {
       // made but not named back: the homework tab lists it

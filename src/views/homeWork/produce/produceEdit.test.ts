@@ -291,6 +291,24 @@ describe('a new task', () => {
     expect(api.genProduce.mock.calls.map(([body]) => body.taskName)).toEqual(sent === null ? [] : [sent]);
   });
 
+  it('a reply that lands after the teacher went back only toasts: the screen shown stays', async () => {
+    let answer!: () => void;
+    api.genProduce.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(null))));
+    await open('/produce/C1/02/add', [hw('S1', 'a'), hw('S2', 'b')]);
+    await w().find('.produce-edit__name input').setValue('期中复习');
+    await w().find('.produce-edit__gen').trigger('click');
+    await flushPromises();
+    m!.router.back();
+    await flushPromises();
+    expect(path()).toBe('/produce/C1/02/list');
+    const back = vi.spyOn(m!.router, 'back');
+    answer();
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith('生产任务发送成功');
+    expect(back).not.toHaveBeenCalled();
+    expect(path()).toBe('/produce/C1/02/list');
+  });
+
   it('a refused save stays on the screen', async () => {
     api.genProduce.mockRejectedValue(new Error('x'));
     await open('/produce/C1/02/add', [hw('S1', 'a'), hw('S2', 'b')]);

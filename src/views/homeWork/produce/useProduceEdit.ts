@@ -4,6 +4,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { showConfirmDialog, showToast } from 'vant';
 import { homeworkApi } from '@/api/groups/homework';
+import { whileOnRoute } from '@/composables/sameRoute';
 import type { AppStore } from '@/store';
 import type { HwInfo, ProduceHwTask, ProduceVersionInfo } from '@/types/produce';
 import {
@@ -222,13 +223,15 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       taskName: name,
       taskType: taskType.value,
     });
+    const stillHere = whileOnRoute(router);
     try {
       await homeworkApi.genProduce(body);
     } catch {
       return; // reported by the access layer; the teacher may send again
     }
     showToast('生产任务发送成功');
-    router.back();
+    // after a back the previous screen is already shown: one more would leave it
+    if (stillHere()) router.back();
   }
 
   return {
