@@ -80,8 +80,9 @@ export default defineConfig(({ mode }) => {
       ...(styles ? [vantScriptStyles()] : []),
       rootFontScript(),
       shellScript(mode === 'shell'),
-      shellContentPolicy(mode === 'shell', appConfig),
       firstScreenPreload(),
+      // last: its hashes cover every inline script the plugins above wrote
+      shellContentPolicy(mode === 'shell', appConfig),
       {
         name: 'app-title',
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', appConfig.TITLE.replace(/[<>&"]/g, '')),

@@ -297,6 +297,7 @@ test.describe('at 195 px with large text', () => {
   });
 
   test('the update prompt, registration and phone binding stay usable', async ({ page }) => {
+    await offerNewRelease();
     await page.addInitScript(() => {
       localStorage.setItem('app_auth_sure', 'true');
       localStorage.setItem('userAccept', 'true');
