@@ -23,7 +23,7 @@ import {
   createFakeStore,
   endsSession,
   httpError,
-  noAnswerOf,
+  failureKindOfFake,
   replyCodeOf,
   replyError,
   type FakeStore,
@@ -188,7 +188,7 @@ export async function runPenSoak(): Promise<SoakResult> {
     },
     playAudio: (key) => spoken.push(key),
     replyCode: replyCodeOf,
-    noAnswer: noAnswerOf,
+    failureKind: failureKindOfFake,
     endsSession,
   });
   await control(origin, 'faults', FAULTS);

@@ -4,6 +4,8 @@ import { isSessionEndCode } from '@/api/error-codes';
 import { classApi } from '@/api/groups/classes';
 import { maskApi } from '@/api/groups/mask';
 import { createPipeline, type Pipeline, type PipelineDeps } from './strokePipeline';
+import { failureKindOf, type FailureKind } from './upload';
+import { platform } from '@/platform';
 import { playAudio } from './voice';
 
 export type { PipelineDeps } from './strokePipeline';
@@ -14,10 +16,10 @@ export type PipelineSetup = Pick<PipelineDeps, 'store' | 'router' | 'toast'> & P
 let pipeline: Pipeline | null = null;
 
 const replyCode = (e: unknown): string | null => (isReplyError(e) ? String(e.data.code) : null);
-// An HTTP error status is an answer: it uses up retries and is not sent again (it still speaks
-// the network prompt, having no reply code).
-const noAnswer = (e: unknown): boolean =>
-  !isReplyError(e) && !(e instanceof TransportError && e.status !== undefined);
+// A gateway error or a login page never reached the server: kept and sent again like no answer.
+// Another HTTP error status is the server's refusal; a 413 is split, never dropped.
+const failureKind = (e: unknown): FailureKind =>
+  failureKindOf(e instanceof TransportError ? e.status : undefined, isReplyError(e));
 
 /**
  * Builds the app's pipeline over the real store and router, once (later calls return the first).
@@ -32,8 +34,9 @@ export function initPipeline(setup: PipelineSetup): Pipeline {
     },
     playAudio,
     replyCode,
-    noAnswer,
+    failureKind,
     endsSession: isSessionEndCode,
+    kv: platform().kv,
     ...setup,
   });
   return pipeline;
