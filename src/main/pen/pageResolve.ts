@@ -88,7 +88,11 @@ export interface ResolverDeps {
   /** the placement of a closed stretch */
   placementOf(era: number): Placement | undefined;
   /** the pipeline's own change of the store's student (not a pick in the list) */
-  setStudent(payload: { student: { readonly sysStuCode?: string } | null; force: boolean; play: boolean }): unknown;
+  setStudent(payload: {
+    student: { readonly sysStuCode?: string } | null;
+    force: boolean;
+    play: boolean;
+  }): unknown;
 }
 
 /** Page checks of one stroke answered by a gateway or a login page before it is given up. */
@@ -166,7 +170,10 @@ export class PageResolver {
     return this.checkLive(task, ctx, strokeKey);
   }
 
-  private async ask(task: StrokeTask, sysStuCode: string): Promise<CheckPageReply | null | undefined | TaskOutcome> {
+  private async ask(
+    task: StrokeTask,
+    sysStuCode: string,
+  ): Promise<CheckPageReply | null | undefined | TaskOutcome> {
     const { points } = task;
     try {
       const reply = await this.d.api.checkPage({
@@ -255,7 +262,12 @@ export class PageResolver {
     return 'done';
   }
 
-  private placePast(task: StrokeTask, p: Placement, strokeKey: string, reply: CheckPageReply | null | undefined): void {
+  private placePast(
+    task: StrokeTask,
+    p: Placement,
+    strokeKey: string,
+    reply: CheckPageReply | null | undefined,
+  ): void {
     if (reply?.result) {
       const code = codeOf(reply.student);
       if (code && code !== p.student) {

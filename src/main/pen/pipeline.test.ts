@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyError, TransportError } from '@/api/client';
 import { initPipeline, pipelineIdle, writePointData } from './pipeline';
-import { createFakeApi, createFakeRouter, createFakeStore, strokeOn, workPage } from '../../../tests/support/penFakes';
+import {
+  createFakeApi,
+  createFakeRouter,
+  createFakeStore,
+  strokeOn,
+  workPage,
+} from '../../../tests/support/penFakes';
 import type { VoiceKey } from './voice';
 
 beforeEach(() => vi.useFakeTimers());

@@ -507,6 +507,30 @@ describe('log-out', () => {
     expect(s.pipeline.idle()).toBe(true);
   });
 
+  it('strokes written while logged out wait through another teacher’s session for their own teacher', async () => {
+    const s = await onPageWithStudent();
+    s.store.dispatch('loginOut');
+    s.write('P1'); // 3000, S1's
+    await settle();
+    s.store.dispatch('login', { userId: 'U2' });
+    s.write('CARD2'); // 4000
+    await settle();
+    s.write('P2'); // 5000
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S2', 'P2', timesOf(5000)]]);
+
+    s.store.dispatch('loginOut');
+    s.store.dispatch('login', { userId: 'U1' });
+    s.write('CARD1'); // 6000
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S2', 'P2', timesOf(5000)],
+      ['S1', 'P1', timesOf(3000)],
+    ]);
+  });
+
   it('an upload refused because the token expired goes up when the same teacher logs in again', async () => {
     const s = await onPageWithStudent();
     s.write('P1');
@@ -589,7 +613,12 @@ describe('points not yet on the server survive the app', () => {
   }
 
   it.each<[string, string, number, unknown[]]>([
-    ['the same teacher’s next start sends them', 'U1', 0, [['S1', 'P1', [...timesOf(2000), ...timesOf(3000)]]]],
+    [
+      'the same teacher’s next start sends them',
+      'U1',
+      0,
+      [['S1', 'P1', [...timesOf(2000), ...timesOf(3000)]]],
+    ],
     ['another teacher’s start never sends them', 'U2', 0, []],
     ['a record older than a week is removed unsent', 'U1', 8 * 24 * 3600 * 1000, []],
   ])('%s', async (_label, teacher, later, saved) => {

@@ -2,13 +2,26 @@
 // Framework-free; the app's instance is built in pipeline.ts.
 import type { KeyValuePort } from '@/platform/types';
 import type { PenPoint } from '@/types/pen';
-import { codeOf, PageResolver, type PenApi, type Placement, type PipelineRouter, type PipelineStore } from './pageResolve';
+import {
+  codeOf,
+  PageResolver,
+  type PenApi,
+  type Placement,
+  type PipelineRouter,
+  type PipelineStore,
+} from './pageResolve';
 import { keptUploadsIn } from './pendingKeep';
 import { StrokeBuffer } from './strokeBuffer';
 import { TaskQueue, type StrokeTask } from './taskQueue';
 import { failureKindOf, failurePrompt, StrokeUploader, type FailureKind } from './upload';
 import type { VoiceKey } from './voice';
-import { LOGIN_OUT, SET_LINE_STATUS, SET_USER_INFO, TASK_PAUSE, UPDATE_STUDENT } from '@/store/mutation-types';
+import {
+  LOGIN_OUT,
+  SET_LINE_STATUS,
+  SET_USER_INFO,
+  TASK_PAUSE,
+  UPDATE_STUDENT,
+} from '@/store/mutation-types';
 
 export type { PenApi, PipelineRouter, PipelineStore } from './pageResolve';
 
@@ -56,7 +69,8 @@ export function pointsOf(notice: unknown): PenPoint[] | null {
   if (points.length === 0) return null;
   const first = data[0] as Partial<PenPoint> | null;
   const last = data[data.length - 1] as Partial<PenPoint> | null;
-  if (first?.stroke_start && points[0] !== first) points[0] = { ...points[0], stroke_start: first.stroke_start };
+  if (first?.stroke_start && points[0] !== first)
+    points[0] = { ...points[0], stroke_start: first.stroke_start };
   const end = points.length - 1;
   if (last?.stroke_end && points[end] !== last) points[end] = { ...points[end], stroke_end: last.stroke_end };
   return points;
@@ -128,12 +142,26 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     if (key) deps.playAudio(key);
   };
 
-  /** The current session's teacher; work of any other teacher is dropped when one is seen. */
+  // Strokes of a teacher whose session another teacher's took over, waiting for their return.
+  const parked = new Map<string, StrokeTask[]>();
+
+  /** The current session's teacher; work of any other teacher is set aside when one is seen. */
   const owner = (): string => {
     const id = String(store.getters.userId ?? '');
     if (id && id !== lastOwner) {
       lastOwner = id;
-      queue.prune((t) => t.owner === id);
+      for (const t of queue.prune((task) => task.owner === id)) {
+        // strokes written before any session have no teacher to wait for
+        if (!t.owner) continue;
+        const list = parked.get(t.owner) ?? [];
+        list.push(t);
+        parked.set(t.owner, list);
+      }
+      const back = parked.get(id);
+      if (back) {
+        parked.delete(id);
+        queue.queue.unshift(...back);
+      }
       uploader.dropForeign(id);
       uploader.restore(id, KEPT_UPLOADS_MAX_AGE_MS);
     }
@@ -224,7 +252,9 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
           // A pen disconnect (no student) or a pick in the list: what was written so far keeps
           // the student and page it had; a stroke under way ended with the pen.
           if (!chosen) buffer.end();
-          closeEra(liveEra === -1 ? { ...noStudent(), student: codeOf(chosen as { sysStuCode?: string }) } : null);
+          closeEra(
+            liveEra === -1 ? { ...noStudent(), student: codeOf(chosen as { sysStuCode?: string }) } : null,
+          );
         }
         break;
       }

@@ -65,10 +65,12 @@ export class TaskQueue {
     if (this.stalled) this.start();
   }
 
-  /** Drops queued tasks that `keep` refuses. */
-  prune(keep: (task: StrokeTask) => boolean): void {
+  /** Takes out the queued tasks that `keep` refuses, and returns them. */
+  prune(keep: (task: StrokeTask) => boolean): StrokeTask[] {
+    const out = this.queue.filter((t) => !keep(t));
     const kept = this.queue.filter(keep);
     this.queue.splice(0, this.queue.length, ...kept);
+    return out;
   }
 
   /** Whether the runner stopped on an unanswered request and waits to be resumed. */

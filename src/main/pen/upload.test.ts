@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueMark, SaveChirographyBody, StrokePoint } from '@/types/pen';
-import { endsSession, httpError, failureKindOfFake, rect, replyCodeOf, replyError } from '../../../tests/support/penFakes';
+import {
+  endsSession,
+  httpError,
+  failureKindOfFake,
+  rect,
+  replyCodeOf,
+  replyError,
+} from '../../../tests/support/penFakes';
 import {
   failurePrompt,
   hitMark,
@@ -210,21 +217,24 @@ describe('StrokeUploader', () => {
   });
 
   // none of these reached the server: a gateway error, or a Wi-Fi login page answering with 200
-  it.each([502, 503, 504, 200])('keeps an upload answered with HTTP %i and sends it again on the timer', async (status) => {
-    const up = uploader();
-    answers = ['gateway', 'gateway', 'refuse'];
-    gatewayStatus = status;
-    up.add([pt(0), pt(1)], ctxA, marks, 'U1');
-    up.flush();
-    await vi.advanceTimersByTimeAsync(0);
-    // a later batch refused by the server sinks only itself
-    up.add([pt(2)], ctxB, marks, 'U1');
-    up.flush();
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(sent.map((b) => [b.pageId, times([b])])).toEqual([['P1', [0, 1]]]);
-    expect(failures).toHaveLength(2);
-    expect(up.idle).toBe(true);
-  });
+  it.each([502, 503, 504, 200])(
+    'keeps an upload answered with HTTP %i and sends it again on the timer',
+    async (status) => {
+      const up = uploader();
+      answers = ['gateway', 'gateway', 'refuse'];
+      gatewayStatus = status;
+      up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+      up.flush();
+      await vi.advanceTimersByTimeAsync(0);
+      // a later batch refused by the server sinks only itself
+      up.add([pt(2)], ctxB, marks, 'U1');
+      up.flush();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(sent.map((b) => [b.pageId, times([b])])).toEqual([['P1', [0, 1]]]);
+      expect(failures).toHaveLength(2);
+      expect(up.idle).toBe(true);
+    },
+  );
 
   it('gives a batch up after eight gateway answers in a row, saying so once', async () => {
     const up = uploader();
@@ -252,7 +262,12 @@ describe('StrokeUploader', () => {
   it('splits a request refused for its size and loses no point', async () => {
     const up = uploader();
     answers = ['tooLarge', 'tooLarge', 'ok', 'ok', 'ok'];
-    up.add([0, 1, 2, 3, 4].map((t) => pt(t)), ctxA, marks, 'U1');
+    up.add(
+      [0, 1, 2, 3, 4].map((t) => pt(t)),
+      ctxA,
+      marks,
+      'U1',
+    );
     up.flush();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent.map((b) => times([b]))).toEqual([[3, 4], [0, 1], [2]]);

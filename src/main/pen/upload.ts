@@ -408,7 +408,10 @@ export class StrokeUploader {
       const batches: KeptUploads['batches'] = [];
       for (const g of this.pending) {
         if (g.owner !== owner || !g.ctx.pageId || !g.ctx.sysStuCode || g.marks.length === 0) continue;
-        batches.push({ ctx: g.ctx, entries: g.points.map((p) => toUploadPoint(p, hitMark(p, g.marks), penMac)) });
+        batches.push({
+          ctx: g.ctx,
+          entries: g.points.map((p) => toUploadPoint(p, hitMark(p, g.marks), penMac)),
+        });
       }
       for (const b of [...this.unsent, ...this.inFlight]) {
         if (b.owner === owner) batches.push({ ctx: b.ctx, entries: b.entries });
