@@ -133,6 +133,9 @@ export function createFakeStore(playAudio: (key: VoiceKey) => void, userId = 'U1
       get userId() {
         return user.userId;
       },
+      get token() {
+        return user.userId ? `token-${user.userId}` : '';
+      },
     },
     commit(type, payload) {
       mutations[type](payload as never);

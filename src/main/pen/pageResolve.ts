@@ -28,6 +28,8 @@ export interface PipelineGetters {
   readonly lineStatus: boolean;
   readonly stuBookPagePaperIdList: readonly string[];
   readonly userId: string;
+  /** the session token; "" until the stored one is read at start */
+  readonly token: string;
 }
 
 /** The narrow view of the central store: state, getters, actions by name, mutation notices. */

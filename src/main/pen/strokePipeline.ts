@@ -16,6 +16,8 @@ import { TaskQueue, type StrokeTask } from './taskQueue';
 import { failureKindOf, failurePrompt, StrokeUploader, type FailureKind } from './upload';
 import type { VoiceKey } from './voice';
 import {
+  RESTORE_TOKEN,
+  SET_TOKEN_VALUE,
   LOGIN_OUT,
   SET_LINE_STATUS,
   SET_USER_INFO,
@@ -120,7 +122,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     }
   }
 
-  const sessionActive = () => !store.getters.taskPause && !!store.getters.userId;
+  const sessionActive = () => !store.getters.taskPause && !!store.getters.userId && !!store.getters.token;
 
   /** Closes the stretch being written; the next one starts with `next`, or live with the store. */
   function closeEra(next: Placement | null): void {
@@ -264,6 +266,8 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
         clearPenSession();
         break;
       case SET_USER_INFO:
+      case RESTORE_TOKEN:
+      case SET_TOKEN_VALUE:
         owner();
         goLive();
         break;
