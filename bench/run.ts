@@ -2,6 +2,7 @@
 import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
+import { runPenLatencyBench } from './penLatency.bench';
 import { runBoardBench } from './board.bench';
 import { runStartupBench } from './startup.bench';
 import { printMarkSoak, runMarkSoak } from './markSoak.bench';
@@ -26,12 +27,13 @@ function print(title: string, figures: BenchFigure[]): boolean {
 
 const pipelineOk = print('Stroke pipeline', await runPipelineBench());
 const redrawOk = print('Live page view', await runRedrawBench());
+const latencyOk = print('Pen stroke to the live page (Chromium)', await runPenLatencyBench());
 const boardOk = print('Annotation board', await runBoardBench());
 const startupOk = print('Start-up (production build)', await runStartupBench());
 const soakOk = printMarkSoak(await runMarkSoak());
 console.log('\nPen road soak (stand-in server in fault mode)');
 const penSoak = await runPenSoak();
 for (const line of penSoak.lines) console.log(line);
-const ok = pipelineOk && redrawOk && boardOk && startupOk && soakOk && penSoak.ok;
+const ok = pipelineOk && redrawOk && latencyOk && boardOk && startupOk && soakOk && penSoak.ok;
 // The last upload timer would keep the process alive for 10 s.
 process.exit(ok ? 0 : 1);
