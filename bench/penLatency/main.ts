@@ -3,8 +3,9 @@
 import { createApp, h } from 'vue';
 import { createAppStore, storeKey } from '@/store';
 import { createPipeline } from '@/main/pen/strokePipeline';
-import type { CheckPageReply, PenPoint, QueMark } from '@/types/pen';
+import type { CheckPageReply, PenPoint } from '@/types/pen';
 import penPath from '@/views/homeWork/mark/penPath.vue';
+import { benchMarks } from '../pageMarks';
 
 declare global {
   interface Window {
@@ -16,14 +17,6 @@ declare global {
   }
 }
 
-const marks: QueMark[] = Array.from({ length: 12 }, (_, row) => ({
-  id: `R${row + 1}`,
-  queNo: String(row + 1),
-  queId: `Q${row + 1}`,
-  queSetSubId: 'SUB',
-  top: { x: 120, y: 200 + row * 260 },
-  bottom: { x: 2120, y: 420 + row * 260 },
-}));
 const reply: CheckPageReply = {
   result: false,
   markPage: {
@@ -33,7 +26,7 @@ const reply: CheckPageReply = {
     markStrokeImage: 'bench/marks.svg',
   },
   workbook: { id: 'WB1', queSetId: 'QS1' },
-  queMarkList: marks,
+  queMarkList: benchMarks,
 };
 
 const store = createAppStore();

@@ -292,7 +292,6 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   } else {
     closed.set(writeEra, noStudent());
   }
-  shown = placementOfStore();
 
   return {
     writePointData(notice) {
