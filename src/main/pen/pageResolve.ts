@@ -155,6 +155,7 @@ export class PageResolver {
     const strokeKey = pageKeyOf(points[0]);
 
     if (strokeKey === pageKey) {
+      task.placed = true;
       this.renderStroke(points, ctx, false, task.owner);
       return 'done';
     }
@@ -245,6 +246,7 @@ export class PageResolver {
     await store.dispatch('updateWorkBook', workbook);
     await store.dispatch('updateMarkList', marks);
     if (marks.length === 0) this.d.toast(NO_QUESTION_AREAS_TOAST);
+    task.placed = true;
     this.renderStroke(points, placedContext(this.context(), reply), false, task.owner);
     return 'done';
   }
@@ -253,6 +255,7 @@ export class PageResolver {
   private async runPast(task: StrokeTask, p: Placement): Promise<TaskOutcome> {
     const strokeKey = pageKeyOf(task.points[0]);
     if (strokeKey === p.key && p.student) {
+      task.placed = true;
       this.d.uploader.add(task.points.map(toStrokePoint), p.ctx, p.marks, task.owner);
       this.d.uploader.schedule();
       return 'done';
@@ -285,6 +288,7 @@ export class PageResolver {
     p.key = strokeKey;
     p.ctx = placedContext({ ...p.ctx, sysStuCode: p.student }, reply);
     p.marks = reply?.queMarkList ?? [];
+    task.placed = true;
     this.d.uploader.add(task.points.map(toStrokePoint), p.ctx, p.marks, task.owner);
     this.d.uploader.schedule();
   }

@@ -1,7 +1,7 @@
 // Device storage of the pen points a teacher has not yet got onto the server, one record per teacher.
 import type { KeyValuePort } from '@/platform/types';
 import { KV_KEY_PREFIXES } from '@/store/persisted-keys';
-import type { KeptUploads, UploadKeep } from './upload';
+import type { KeptStrokes, KeptUploads, UploadKeep } from './upload';
 
 const keyOf = (owner: string) => `${KV_KEY_PREFIXES.PEN_UPLOADS}${owner}`;
 
@@ -16,7 +16,16 @@ function parse(text: string | null): KeptUploads | null {
       (b): b is KeptUploads['batches'][number] =>
         isRecord(b) && isRecord(b.ctx) && typeof b.ctx.sysStuCode === 'string' && Array.isArray(b.entries),
     );
-    return { savedAt: v.savedAt, batches };
+    const strokes = (Array.isArray(v.strokes) ? v.strokes : []).filter(
+      (k): k is KeptStrokes =>
+        isRecord(k) &&
+        typeof k.student === 'string' &&
+        typeof k.key === 'string' &&
+        isRecord(k.ctx) &&
+        Array.isArray(k.marks) &&
+        Array.isArray(k.strokes),
+    );
+    return { savedAt: v.savedAt, batches, strokes };
   } catch {
     return null;
   }

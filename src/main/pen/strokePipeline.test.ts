@@ -632,6 +632,36 @@ describe('points not yet on the server survive the app', () => {
     expect(kv.data.has('pen_uploads_U1')).toBe(teacher === 'U2');
   });
 
+  it('strokes written offline, not yet placed, are placed in their order at the next start', async () => {
+    const kv = memoryKv();
+    const s = setup('/homeWork/mark', { kv });
+    s.write('CARD1'); // 1000
+    await settle();
+    s.write('P1'); // 2000: drawn, pending
+    await settle();
+    s.store.commit('SET_LINE_STATUS', false);
+    s.write('P1'); // 3000
+    s.write('CARD2'); // 4000
+    s.write('P2'); // 5000: S2's, by the card before it
+    await settle();
+    expect(s.api.checks).toHaveLength(2);
+
+    const next = setup('/homeWork', { kv });
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    const rows = (r: unknown[]) => r.map((x) => JSON.stringify(x)).sort();
+    expect(rows(next.saved())).toEqual(
+      rows([
+        ['S1', 'P1', timesOf(2000)],
+        ['S1', 'P1', timesOf(3000)],
+        ['S2', 'P2', timesOf(5000)],
+      ]),
+    );
+    expect(next.pipeline.idle()).toBe(true);
+    expect(kv.data.has('pen_uploads_U1')).toBe(false);
+  });
+
   it('an upload without an answer stays stored until it gets through', async () => {
     const kv = memoryKv();
     const s = setup('/homeWork/mark', { kv });

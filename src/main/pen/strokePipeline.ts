@@ -13,7 +13,7 @@ import {
 import { keptUploadsIn } from './pendingKeep';
 import { StrokeBuffer } from './strokeBuffer';
 import { TaskQueue, type StrokeTask } from './taskQueue';
-import { failureKindOf, failurePrompt, StrokeUploader, type FailureKind } from './upload';
+import { failureKindOf, failurePrompt, StrokeUploader, type FailureKind, type KeptStrokes } from './upload';
 import type { VoiceKey } from './voice';
 import {
   RESTORE_TOKEN,
@@ -94,6 +94,8 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   // The store as it stood after the last mutation, so a closing stretch keeps what it had reached.
   let shown: Placement = placementOfStore();
   let placing = 0;
+  // stretches taken up from device storage get ids of their own, below the no-session -1
+  let restoredEra = -2;
 
   function placementOfStore(): Placement {
     const q = store.state.quillo;
@@ -165,10 +167,40 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
         queue.queue.unshift(...back);
       }
       uploader.dropForeign(id);
-      uploader.restore(id, KEPT_UPLOADS_MAX_AGE_MS);
+      // What the last run of the app left, placed from the student and page it had reached; strokes
+      // set aside in this run are that teacher's record already.
+      const restored: StrokeTask[] = [];
+      const kept = uploader.restore(id, KEPT_UPLOADS_MAX_AGE_MS);
+      for (const { strokes, ...placement } of back ? [] : kept) {
+        const era = restoredEra--;
+        closed.set(era, placement);
+        for (const points of strokes) restored.push({ points, retries: 0, owner: id, era });
+      }
+      if (restored.length > 0) {
+        queue.queue.unshift(...restored);
+        queue.start();
+      }
     }
     return lastOwner;
   };
+
+  /** The teacher's strokes not yet placed, by stretch, with where each stretch has got to. */
+  function keptStrokes(who: string): KeptStrokes[] {
+    const out: KeptStrokes[] = [];
+    let era: number | null = null;
+    let group: KeptStrokes | null = null;
+    for (const t of queue.waiting()) {
+      if (t.owner !== who || t.placed) continue;
+      if (t.era !== era) {
+        era = t.era;
+        const placement = era === liveEra ? placementOfStore() : closed.get(era);
+        group = placement ? { ...placement, strokes: [] } : null;
+        if (group) out.push(group);
+      }
+      group?.strokes.push(t.points);
+    }
+    return out;
+  }
 
   const failureKind =
     deps.failureKind ?? ((e: unknown) => failureKindOf(undefined, deps.replyCode(e) !== null));
@@ -185,6 +217,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
     onFailure: speakFailure,
     onResendTick: () => queue.resumeIfStalled(),
     keep: deps.kv ? keptUploadsIn(deps.kv) : undefined,
+    keptStrokes,
   });
 
   const queue: TaskQueue = new TaskQueue({
@@ -206,6 +239,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
       if (outcome === 'stalled') uploader.armResend();
       return outcome;
     },
+    finished: (task) => uploader.noteChange(task.owner),
   });
 
   const resolver = new PageResolver({
@@ -223,8 +257,10 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
   });
 
   const buffer = new StrokeBuffer((points) => {
-    queue.add({ points, retries: 0, owner: owner(), era: strokeEra });
+    const who = owner();
+    queue.add({ points, retries: 0, owner: who, era: strokeEra });
     strokeEra = writeEra;
+    uploader.noteChange(who);
   });
 
   // The session is over: the next teacher must not find this one's student and page.
@@ -257,6 +293,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
           closeEra(
             liveEra === -1 ? { ...noStudent(), student: codeOf(chosen as { sysStuCode?: string }) } : null,
           );
+          uploader.noteChange(lastOwner);
         }
         break;
       }
@@ -264,6 +301,7 @@ export function createPipeline(deps: PipelineDeps): Pipeline {
         if (liveEra === writeEra) closed.set(writeEra, shown);
         liveEra = -1;
         clearPenSession();
+        uploader.noteChange(lastOwner);
         break;
       case SET_USER_INFO:
       case RESTORE_TOKEN:

@@ -15,6 +15,8 @@ export interface StrokeTask {
   readonly era: number;
   /** page checks answered by a gateway or a login page instead of the server */
   gatewayTries?: number;
+  /** its points went to the upload: it is no longer kept as a stroke to place */
+  placed?: boolean;
 }
 
 /**
@@ -29,6 +31,8 @@ export interface RunnerHooks {
   /** Mirrors the runner's state to the store's `taskRunnning`. */
   setRunning(running: boolean): void;
   run(task: StrokeTask): Promise<TaskOutcome>;
+  /** after each run, once the task is no longer the one running */
+  finished?(task: StrokeTask): void;
 }
 
 export const MAX_RETRIES = 3;
@@ -39,6 +43,7 @@ export class TaskQueue {
   // truth, so that two runners never overlap.
   private active = false;
   private stalled = false;
+  private current: StrokeTask | null = null;
 
   constructor(private readonly hooks: RunnerHooks) {}
 
@@ -73,6 +78,11 @@ export class TaskQueue {
     return out;
   }
 
+  /** The task being run, then the queued ones, in the order they run. */
+  waiting(): StrokeTask[] {
+    return this.current ? [this.current, ...this.queue] : this.queue.slice();
+  }
+
   /** Whether the runner stopped on an unanswered request and waits to be resumed. */
   get isStalled(): boolean {
     return this.stalled;
@@ -84,11 +94,15 @@ export class TaskQueue {
         const task = this.queue.shift();
         if (!task) break;
         let outcome: TaskOutcome;
+        this.current = task;
         try {
           outcome = await this.hooks.run(task);
         } catch {
           outcome = 'failed';
+        } finally {
+          this.current = null;
         }
+        this.hooks.finished?.(task);
         if (outcome === 'failed') {
           if (task.retries < MAX_RETRIES) {
             task.retries += 1;

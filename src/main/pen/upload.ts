@@ -1,6 +1,7 @@
 // Stroke upload: pending points, the 10 s quiet timer, question-rectangle tagging and resending
 // what the network lost.
-import type { QueMark, SaveChirographyBody, StrokePoint, UploadPoint } from '@/types/pen';
+import type { PenPoint, QueMark, SaveChirographyBody, StrokePoint, UploadPoint } from '@/types/pen';
+import type { Placement } from './pageResolve';
 import type { VoiceKey } from './voice';
 
 /** The identity a stroke is placed and uploaded under; its order opens the upload body. */
@@ -141,11 +142,17 @@ export interface UploadBatch {
   gatewayTries?: number;
 }
 
+/** Strokes not yet placed, in the order they run, with the student and page they run from. */
+export interface KeptStrokes extends Placement {
+  strokes: PenPoint[][];
+}
+
 /** What one teacher has not yet got onto the server, as kept in device storage. */
 export interface KeptUploads {
   /** when it was written, ms since 1970 */
   savedAt: number;
   batches: Array<Pick<UploadBatch, 'ctx' | 'entries'>>;
+  strokes?: KeptStrokes[];
 }
 
 /** Device storage of the points not yet on the server, one record per teacher. */
@@ -171,6 +178,8 @@ export interface UploaderDeps {
   /** runs on every tick of the resend timer (the stroke runner waits on it too) */
   onResendTick?(): void;
   keep?: UploadKeep;
+  /** the teacher's strokes not yet placed, kept with the points */
+  keptStrokes?(owner: string): KeptStrokes[];
   now?(): number;
 }
 
@@ -264,17 +273,23 @@ export class StrokeUploader {
    * Takes up what device storage kept for `owner` (once per run: later it is in memory already).
    * Records older than `maxAgeMs` are removed unsent.
    */
-  restore(owner: string, maxAgeMs: number): void {
+  restore(owner: string, maxAgeMs: number): KeptStrokes[] {
     const { keep } = this.deps;
-    if (!keep || !owner || this.restored.has(owner)) return;
+    if (!keep || !owner || this.restored.has(owner)) return [];
     this.restored.add(owner);
     const kept = keep.load(owner);
-    if (!kept) return;
+    if (!kept) return [];
     if (this.now() - kept.savedAt > maxAgeMs) {
       keep.save(owner, null);
-      return;
+      return [];
     }
     for (const b of kept.batches) this.unsent.push({ ctx: { ...b.ctx }, owner, entries: b.entries.slice() });
+    return kept.strokes ?? [];
+  }
+
+  /** Something kept for `owner` changed (their strokes not yet placed): device storage follows. */
+  noteChange(owner: string): void {
+    this.changed(owner);
   }
 
   /** Starts the resend timer if it is not running (also for a page check that got no answer). */
@@ -416,7 +431,12 @@ export class StrokeUploader {
       for (const b of [...this.unsent, ...this.inFlight]) {
         if (b.owner === owner) batches.push({ ctx: b.ctx, entries: b.entries });
       }
-      keep.save(owner, batches.length > 0 ? { savedAt: this.now(), batches } : null);
+      const strokes = this.deps.keptStrokes?.(owner) ?? [];
+      const empty = batches.length === 0 && strokes.length === 0;
+      keep.save(
+        owner,
+        empty ? null : { savedAt: this.now(), batches, ...(strokes.length ? { strokes } : {}) },
+      );
     }
     this.dirty.clear();
   }
