@@ -421,6 +421,10 @@ test('points not yet uploaded when the app is ended go up at its next start for 
   await write(page, onWork(1, 1000));
   // ended inside the 10 s quiet time: nothing has gone up yet
   expect(await receivedRequests('/teacher-stroke/SCH001/save')).toHaveLength(0);
+  // the phone's storage has them (written a moment after the strokes)
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pen_uploads_'))))
+    .toBe(true);
   await page.clock.resume();
   await page.reload();
   await expect(page).toHaveURL(/#\/homeWork/);

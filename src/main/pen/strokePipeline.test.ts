@@ -16,7 +16,7 @@ import {
 } from '../../../tests/support/penFakes';
 import type { KeyValuePort } from '@/platform/types';
 import { backFromStudentList } from './pageResolve';
-import { UPLOAD_QUIET_MS } from './upload';
+import { KEEP_WRITE_DELAY_MS, UPLOAD_QUIET_MS } from './upload';
 import type { VoiceKey } from './voice';
 
 const PAGES = {
@@ -609,6 +609,7 @@ describe('points not yet on the server survive the app', () => {
     s.write('P1');
     s.write('P1');
     await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
     expect(s.api.saves).toHaveLength(0);
   }
 
@@ -627,6 +628,7 @@ describe('points not yet on the server survive the app', () => {
     vi.setSystemTime(Date.now() + later);
     const next = setup('/homeWork', { kv, userId: teacher });
     await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
     expect(next.saved()).toEqual(saved);
     // U1's record stays for U1 while another teacher works; it goes once U1 has it on the server
     expect(kv.data.has('pen_uploads_U1')).toBe(teacher === 'U2');
@@ -644,6 +646,7 @@ describe('points not yet on the server survive the app', () => {
     s.write('CARD2'); // 4000
     s.write('P2'); // 5000: S2's, by the card before it
     await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
     expect(s.api.checks).toHaveLength(2);
 
     const next = setup('/homeWork', { kv });
@@ -659,6 +662,7 @@ describe('points not yet on the server survive the app', () => {
       ]),
     );
     expect(next.pipeline.idle()).toBe(true);
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
     expect(kv.data.has('pen_uploads_U1')).toBe(false);
   });
 
@@ -676,6 +680,7 @@ describe('points not yet on the server survive the app', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
     expect(s.saved()).toEqual([['S1', 'P1', timesOf(2000)]]);
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
     expect(kv.data.has('pen_uploads_U1')).toBe(false);
   });
 });

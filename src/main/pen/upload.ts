@@ -23,6 +23,12 @@ export const UPLOAD_QUIET_MS = 10_000;
  */
 export const RESEND_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 40_000, 60_000];
 
+/**
+ * Changes to what device storage keeps are written together at most this often: a long page's
+ * points are not serialised again for every stroke; ending the app loses at most this much writing.
+ */
+export const KEEP_WRITE_DELAY_MS = 500;
+
 /** Points per request: 2,000 points are about 370 kB, well inside a 1 MiB body limit. */
 export const MAX_POINTS_PER_UPLOAD = 2_000;
 
@@ -406,12 +412,11 @@ export class StrokeUploader {
     if (!this.deps.keep || !owner || owner !== this.keeper) return;
     this.dirty.add(owner);
     if (this.saveQueued) return;
-    // one write for all the changes of this turn
     this.saveQueued = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       this.saveQueued = false;
       this.writeKept();
-    });
+    }, KEEP_WRITE_DELAY_MS);
   }
 
   /** Writes each changed teacher's outstanding points: pending, kept and in flight. */
