@@ -19,6 +19,7 @@ import type { ReceivedRequest } from '../demo-server/context';
 import type { ClassStudent } from '../src/types/classes';
 import type { CheckPageBody, CheckPageReply, PenPoint, SaveChirographyBody } from '../src/types/pen';
 import { CHOOSE_STUDENT_TOAST } from '../src/main/pen/pageResolve';
+import { KEEP_WRITE_DELAY_MS } from '../src/main/pen/upload';
 import { createPipeline, type PenApi, type Pipeline } from '../src/main/pen/strokePipeline';
 import {
   createFakeRouter,
@@ -358,7 +359,9 @@ export async function runPenSoak(): Promise<SoakResult> {
         const box = { x: (mark.top.x + 100) * MM_PER_DOT, y: (mark.top.y + 60) * MM_PER_DOT };
         const drop = DISCONNECTS.some(([ds, dp, dk]) => ds === s && dp === p && dk === k);
         if (s === RELOAD_AT.student && p === RELOAD_AT.page && k === RELOAD_AT.stroke) {
-          // the phone ends the app with points not yet uploaded; it starts again with the session
+          // the phone ends the app with points not yet uploaded (the last half second of writing is
+          // not in storage yet; the soak's pen writes far faster than a hand); it starts again
+          await sleep(KEEP_WRITE_DELAY_MS + 100);
           app.alive = false;
           app = startApp(first.userId);
           current = '';

@@ -265,6 +265,8 @@ export class StrokeUploader {
 
   /** Drops from memory everything written in another teacher's session; their stored copy stays theirs. */
   dropForeign(owner: string): void {
+    // the teacher leaving has their record written as it stands now
+    if (owner !== this.keeper && this.dirty.size > 0) this.writeKept();
     const foreign = (o: string) => o !== owner;
     for (const o of [...this.pending.map((g) => g.owner), ...this.unsent.map((b) => b.owner)]) {
       if (foreign(o)) this.restored.delete(o);
