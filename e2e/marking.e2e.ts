@@ -432,7 +432,7 @@ test('points not yet uploaded when the app is ended go up at its next start for 
   await settled(page);
   expect(await receivedRequests('/teacher-stroke/SCH001/save')).toHaveLength(1);
   // once on the server, nothing is kept for a later start
-  expect(
-    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pen_uploads_'))),
-  ).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pen_uploads_'))))
+    .toEqual([]);
 });
