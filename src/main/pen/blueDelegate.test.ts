@@ -113,26 +113,23 @@ describe('BlueDelegate', () => {
     ['the connected pen', 'AA:BB', true],
     ['with no pen recorded as connected', '', true],
     ['another pen', 'CC:DD', false],
-  ])(
-    'disconnection of %s forgets it, speaks and sends its event; clears the marking: %s',
-    (_case, penMac, clears) => {
-      store.getters.penMac = penMac;
-      const pen = { address: 'AA:BB' };
-      emitPenNotice('notifyDeviceDisconnectSuccess', { success: true, data: pen });
-      expect(log).toEqual([
-        ['dispatch', 'disConnectDevice', pen],
-        ['play', 'DISCONNECT'],
-        ...(clears
-          ? [
-              ['dispatch', 'updateStu', { student: null, force: false, play: false }],
-              ['dispatch', 'updateMarkPage', null],
-              ['dispatch', 'updateWorkBook', null],
-            ]
-          : []),
-        ['event', 'notifyDeviceDisconnectSuccess', pen],
-      ]);
-    },
-  );
+  ])('disconnection of %s forgets it, speaks and sends its event; clears the marking: %s', (_case, penMac, clears) => {
+    store.getters.penMac = penMac;
+    const pen = { address: 'AA:BB' };
+    emitPenNotice('notifyDeviceDisconnectSuccess', { success: true, data: pen });
+    expect(log).toEqual([
+      ['dispatch', 'disConnectDevice', pen],
+      ['play', 'DISCONNECT'],
+      ...(clears
+        ? [
+            ['dispatch', 'updateStu', { student: null, force: false, play: false }],
+            ['dispatch', 'updateMarkPage', null],
+            ['dispatch', 'updateWorkBook', null],
+          ]
+        : []),
+      ['event', 'notifyDeviceDisconnectSuccess', pen],
+    ]);
+  });
 
   it.each([
     ['a bare level', 74, 74, true],

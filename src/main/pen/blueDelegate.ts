@@ -16,8 +16,7 @@ function emit(name: BlueDelegateCallback, detail: unknown): void {
 const dataOf = (notice: PenNotice | null | undefined): unknown => notice?.data;
 
 const addressOf = (pen: unknown): string => {
-  const address =
-    typeof pen === 'object' && pen !== null ? (pen as { address?: unknown }).address : undefined;
+  const address = typeof pen === 'object' && pen !== null ? (pen as { address?: unknown }).address : undefined;
   return typeof address === 'string' ? address : '';
 };
 
