@@ -60,7 +60,7 @@ export function writePointData(notice: unknown): void {
   else if (building) early.push(notice);
 }
 
-/** True when no stroke is queued, running, waiting to be uploaded, or the pipeline is loading (browser-test hook). */
+/** True when no stroke is queued, running or waiting to be uploaded, also while it loads (browser-test hook). */
 export function pipelineIdle(): boolean {
-  return pipeline ? pipeline.idle() : building === null;
+  return pipeline ? pipeline.idle() : early.length === 0;
 }
