@@ -1,6 +1,8 @@
 // Soak of the pen road: a simulated class writes through the real stroke pipeline to the stand-in
-// server in its seeded fault mode, with one pen disconnect and one session end on the way; then
-// every stroke written is looked up in what the server stored.
+// server in its seeded fault mode (no answers, lost replies, refusals, delays, gateway errors and a
+// Wi-Fi login page), with pen disconnects during page checks and in mid-stroke, writing on after
+// session ends (one through a change of teacher), a reload of the app mid-class and long unbroken
+// writing on one page; then every stroke written is looked up in what the server stored.
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../demo-server/app';
 import { generator, type FaultConfig, type FaultEvent } from '../demo-server/faults';
@@ -17,13 +19,14 @@ import type { ReceivedRequest } from '../demo-server/context';
 import type { ClassStudent } from '../src/types/classes';
 import type { CheckPageBody, CheckPageReply, PenPoint, SaveChirographyBody } from '../src/types/pen';
 import { CHOOSE_STUDENT_TOAST } from '../src/main/pen/pageResolve';
-import { createPipeline, type PenApi } from '../src/main/pen/strokePipeline';
+import { KEEP_WRITE_DELAY_MS } from '../src/main/pen/upload';
+import { createPipeline, type PenApi, type Pipeline } from '../src/main/pen/strokePipeline';
 import {
   createFakeRouter,
   createFakeStore,
   endsSession,
   httpError,
-  noAnswerOf,
+  failureKindOfFake,
   replyCodeOf,
   replyError,
   type FakeStore,
@@ -37,7 +40,20 @@ const SECRET = 'pen-soak';
 const MM_PER_DOT = 25.4 / 300;
 // the class writes in these places: before the first stroke of that student and page
 const SESSION_END_AT = { student: 13, page: 2 };
-const DISCONNECT_AT = { student: 27, page: 3 };
+// the session ends and another teacher marks these students on this phone before the first comes back
+const TEACHER_CHANGE_AT = { student: 27, page: 1 };
+const OTHER_TEACHER_STUDENTS = 3;
+// pen disconnects: [student, page, stroke]; odd strokes drop the pen in mid-stroke
+const DISCONNECTS: [number, number, number][] = [
+  [5, 1, 0],
+  [9, 3, 7],
+  [18, 0, 0],
+  [22, 2, 13],
+  [35, 3, 0],
+];
+const RELOAD_AT = { student: 20, page: 1, stroke: 10 };
+// one student's page is written on without a break: long strokes, no page change, no quiet time
+const LONG_PAGE_AT = { student: 31, page: 0, strokes: 200, points: 50 };
 
 const FAULTS: FaultConfig = {
   seed: SEED,
@@ -48,6 +64,8 @@ const FAULTS: FaultConfig = {
       lost: 0.03,
       refused: 0.02,
       delayed: 0.05,
+      gateway: 0.03,
+      portal: 0.02,
       code: '500',
       msg: '服务繁忙，请稍后重试',
       hangMs: 40,
@@ -62,6 +80,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 interface Written {
   id: number;
   card: boolean;
+  /** student|page it belongs to; "" when it was written with no student chosen */
   key: string;
   points: number;
 }
@@ -80,7 +99,15 @@ function httpPenApi(origin: string, session: { token: string; ended(): void }): 
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!res.ok) throw httpError(res.status);
-      envelope = (await res.json()) as typeof envelope;
+      const text = await res.text();
+      let parsed: unknown = null;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // a login page
+      }
+      if (typeof parsed !== 'object' || parsed === null || !('code' in parsed)) throw httpError(res.status);
+      envelope = parsed as typeof envelope;
     } catch (e) {
       if ((e as { status?: unknown }).status !== undefined) throw e;
       throw new Error('no answer');
@@ -108,11 +135,11 @@ async function control<T>(origin: string, path: string, body?: unknown): Promise
   return (await res.json()) as T;
 }
 
-async function login(origin: string): Promise<{ token: string; userId: string }> {
+async function login(origin: string, username = 'teacher'): Promise<{ token: string; userId: string }> {
   const res = await fetch(`${origin}/api/base/login?t=${Date.now()}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-meta-client': SECRET },
-    body: new URLSearchParams({ username: 'teacher', password: DEMO_PASSWORD }).toString(),
+    body: new URLSearchParams({ username, password: DEMO_PASSWORD }).toString(),
   });
   const reply = (await res.json()) as {
     code: string;
@@ -136,9 +163,9 @@ export interface SoakResult {
 
 export async function runPenSoak(): Promise<SoakResult> {
   const started = performance.now();
-  const { app, ctx } = await buildServer({ clientSecret: SECRET, appOrigins: [] });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const { app: server, ctx } = await buildServer({ clientSecret: SECRET, appOrigins: [] });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   // the same seed gives the same class every run
   const random = generator(SEED);
 
@@ -169,118 +196,201 @@ export async function runPenSoak(): Promise<SoakResult> {
 
   const first = await login(origin);
   const spoken: string[] = [];
-  const store = createFakeStore((key) => spoken.push(key), first.userId);
+  // device storage, which outlives a reload of the app
+  const storage = new Map<string, string>();
   const session = {
     token: first.token,
     // what the access layer does on a session-ending code
     ended() {
       session.token = '';
-      if (!store.getters.taskPause) store.dispatch('loginOut');
+      if (!app.store.getters.taskPause) app.store.dispatch('loginOut');
     },
   };
   let asked = false;
-  const pipeline = createPipeline({
-    store,
-    router: createFakeRouter('/homeWork/mark'),
-    api: httpPenApi(origin, session),
-    toast: (text) => {
-      if (text === CHOOSE_STUDENT_TOAST) asked = true;
-    },
-    playAudio: (key) => spoken.push(key),
-    replyCode: replyCodeOf,
-    noAnswer: noAnswerOf,
-    endsSession,
-  });
+
+  interface App {
+    store: FakeStore;
+    pipeline: Pipeline;
+    alive: boolean;
+  }
+  /** Starts the app with a restored session; a reload ends the one before (its timers die with it). */
+  function startApp(userId: string): App {
+    const store = createFakeStore((key) => spoken.push(key), userId);
+    const api = httpPenApi(origin, session);
+    const self: App = { store, pipeline: null as unknown as Pipeline, alive: true };
+    const gone = () => Promise.reject(new Error('the app was reloaded'));
+    const live =
+      <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        self.alive ? fn(...args) : gone();
+    self.pipeline = createPipeline({
+      store,
+      router: createFakeRouter('/homeWork/mark'),
+      api: {
+        checkPage: live(api.checkPage),
+        saveChirography: live(api.saveChirography),
+        getStuDetail: live(api.getStuDetail),
+      },
+      toast: (text) => {
+        if (self.alive && text === CHOOSE_STUDENT_TOAST) asked = true;
+      },
+      playAudio: (key) => spoken.push(key),
+      replyCode: replyCodeOf,
+      failureKind: failureKindOfFake,
+      endsSession,
+      kv: {
+        getItem: (k) => storage.get(k) ?? null,
+        setItem: (k, v) => void (self.alive && storage.set(k, v)),
+        removeItem: (k) => void (self.alive && storage.delete(k)),
+      },
+    });
+    return self;
+  }
+  let app = startApp(first.userId);
   await control(origin, 'faults', FAULTS);
 
   const written: Written[] = [];
   let nextId = 1;
+  // the student the app has for the strokes written now ("" when none is chosen)
+  let current = '';
   const settled = async () => {
-    while (store.state.quillo.taskRunnning) await sleep(1);
+    while (app.store.state.quillo.taskRunnning) await sleep(1);
   };
 
-  /** One stroke, streamed in batches cut at random places, as the pen's radio delivers them. */
-  async function write(pageId: string, paperType: string, sysStuCode: string, box: { x: number; y: number }) {
+  /**
+   * One stroke, streamed in batches cut at random places, as the pen's radio delivers them; now and
+   * then a batch carries a point the pen could not place. `cutAfter` drops the pen after that many
+   * batches. Resolves once the runner is idle, unless `wait` is false.
+   */
+  async function write(
+    pageId: string,
+    paperType: string,
+    box: { x: number; y: number },
+    opts: { points?: number; cutAfter?: number; wait?: boolean } = {},
+  ) {
     const id = nextId++;
-    const n = 6 + Math.floor(random() * 14);
+    const n = opts.points ?? 6 + Math.floor(random() * 14);
     const points: PenPoint[] = Array.from({ length: n }, (_, i) => ({
       page_id: pageId,
       paper_type: paperType,
       stroke_start: i === 0,
       stroke_end: i === n - 1,
       linewidth: 2,
-      _x: Math.round((box.x + i * 0.8) * 100) / 100,
+      _x: Math.round((box.x + (i % 20) * 0.8) * 100) / 100,
       _y: Math.round((box.y + random() * 4) * 100) / 100,
       time_stamp: id * 1000 + i,
     }));
-    written.push({ id, card: paperType === CARD_PAPER, key: `${sysStuCode}|${pageId}`, points: n });
+    const entry: Written = {
+      id,
+      card: paperType === CARD_PAPER,
+      key: current ? `${current}|${pageId}` : '',
+      points: 0,
+    };
+    written.push(entry);
+    let batches = 0;
     for (let i = 0; i < n;) {
+      if (opts.cutAfter !== undefined && batches === opts.cutAfter) break;
       const size = 1 + Math.floor(random() * 8);
-      pipeline.writePointData({ success: true, data: points.slice(i, i + size) });
+      const batch: unknown[] = points.slice(i, i + size);
+      if (random() < 0.02) batch.splice(1, 0, random() < 0.5 ? null : { ...points[i], _x: Number.NaN });
+      app.pipeline.writePointData({ success: true, data: batch });
+      entry.points += Math.min(size, n - i);
+      batches += 1;
       i += size;
       // now and then the next batch comes after a reply has had its turn
       if (random() < 0.2) await sleep(0);
     }
-    await settled();
+    if (opts.wait !== false) await settled();
   }
 
-  const writeCard = (code: string) => write(cardPageId(code), CARD_PAPER, code, { x: 40, y: 60 });
+  const writeCard = async (code: string) => {
+    current = code;
+    await write(cardPageId(code), CARD_PAPER, { x: 40, y: 60 });
+  };
 
-  /**
-   * The teacher answers the app: logs in again on the login screen, and writes the card of the
-   * student in hand when asked for a student.
-   */
+  const loginAs = async (username: string) => {
+    const again = await login(origin, username);
+    session.token = again.token;
+    app.store.dispatch('login', { userId: again.userId });
+  };
+
+  /** The teacher writes the card of the student in hand whenever the app asks for a student. */
   async function answerTheApp(code: string): Promise<void> {
-    if (store.getters.taskPause) {
-      const again = await login(origin);
-      session.token = again.token;
-      store.dispatch('login', { userId: again.userId });
-    }
     while (asked) {
       asked = false;
       await writeCard(code);
     }
   }
 
+  const other = await login(origin, 'plain');
+  ctx.endSessions(other.userId);
   let sessionEnds = 0;
+  let teacherChanges = 0;
+  let reloads = 0;
   for (let s = 0; s < STUDENTS; s++) {
     const code = students[s].sysStuCode;
+    // a session that ended is taken up again only with the next paper
+    if (s === TEACHER_CHANGE_AT.student + 1) {
+      await loginAs('plain');
+      teacherChanges += 1;
+    } else if (s === TEACHER_CHANGE_AT.student + 1 + OTHER_TEACHER_STUDENTS) {
+      // the other teacher's last page goes up on the quiet timer before they hand the phone back
+      const until = Date.now() + 30_000;
+      while (!app.pipeline.idle() && Date.now() < until) await sleep(200);
+      app.store.dispatch('loginOut');
+      await loginAs('teacher');
+    } else if (app.store.getters.taskPause) await loginAs('teacher');
     await writeCard(code);
     await answerTheApp(code);
     for (let p = 0; p < PAGES; p++) {
       const page = pages[p];
-      if (s === SESSION_END_AT.student && p === SESSION_END_AT.page) {
-        // the token runs out on the server: the next request is answered "12"
+      if (
+        (s === SESSION_END_AT.student && p === SESSION_END_AT.page) ||
+        (s === TEACHER_CHANGE_AT.student && p === TEACHER_CHANGE_AT.page)
+      ) {
+        // the token runs out on the server: the next request is answered "12"; the teacher writes on
         ctx.endSessions(first.userId);
         sessionEnds += 1;
       }
-      for (let k = 0; k < STROKES; k++) {
+      const long = s === LONG_PAGE_AT.student && p === LONG_PAGE_AT.page;
+      const strokes = long ? LONG_PAGE_AT.strokes : STROKES;
+      for (let k = 0; k < strokes; k++) {
         const mark = page.queMarkList[k % page.queMarkList.length];
         const box = { x: (mark.top.x + 100) * MM_PER_DOT, y: (mark.top.y + 60) * MM_PER_DOT };
-        const disconnect = k === 0 && s === DISCONNECT_AT.student && p === DISCONNECT_AT.page;
-        await write(page.pageId, WORK_PAPER, code, box);
-        // the pen goes away while this page's check may still be out; the teacher reconnects and writes on
-        if (disconnect) penDisconnected(store);
-        await answerTheApp(code);
+        const drop = DISCONNECTS.some(([ds, dp, dk]) => ds === s && dp === p && dk === k);
+        if (s === RELOAD_AT.student && p === RELOAD_AT.page && k === RELOAD_AT.stroke) {
+          // the phone ends the app with points not yet uploaded (the last half second of writing is
+          // not in storage yet; the soak's pen writes far faster than a hand); it starts again
+          await sleep(KEEP_WRITE_DELAY_MS + 100);
+          app.alive = false;
+          app = startApp(first.userId);
+          current = '';
+          reloads += 1;
+        }
+        if (drop && k % 2 === 1) {
+          // the pen goes away in mid-stroke: the rest of the stroke never arrives
+          await write(page.pageId, WORK_PAPER, box, { points: 18, cutAfter: 2, wait: false });
+          penDisconnected(app.store);
+          current = '';
+          await settled();
+        } else if (drop) {
+          // the pen goes away while this stroke's page check is out
+          await write(page.pageId, WORK_PAPER, box, { wait: false });
+          penDisconnected(app.store);
+          current = '';
+          await settled();
+        } else {
+          await write(page.pageId, WORK_PAPER, box, long ? { points: LONG_PAGE_AT.points } : {});
+        }
+        if (!app.store.getters.taskPause) await answerTheApp(code);
       }
     }
   }
 
-  // The class is done. Whatever is left goes up on the app's own timers; a stroke whose page check
-  // got no answer waits for the next stroke, so the teacher taps the last card when nothing moves.
-  const last = students[STUDENTS - 1].sysStuCode;
+  // The class is done. Whatever is left goes up on the app's own timers.
   const deadline = Date.now() + 5 * 60_000;
-  let quietSince = Date.now();
-  let lastTaps = 0;
-  while (!pipeline.idle() && Date.now() < deadline) {
-    await sleep(500);
-    if (Date.now() - quietSince > 20_000) {
-      await writeCard(last);
-      lastTaps += 1;
-      quietSince = Date.now();
-    }
-  }
-  const drained = pipeline.idle();
+  while (!app.pipeline.idle() && Date.now() < deadline) await sleep(500);
+  const drained = app.pipeline.idle();
 
   // What the server stored, point by point, against what was written.
   const stored = await control<{ sysStuCode: string; pageId: string; strokeList: DemoStrokePoint[] }[]>(
@@ -289,7 +399,7 @@ export async function runPenSoak(): Promise<SoakResult> {
   );
   const requests = await control<ReceivedRequest[]>(origin, 'requests?path=/teacher-stroke/');
   const { events } = await control<{ events: FaultEvent[] }>(origin, 'faults');
-  await app.close();
+  await server.close();
 
   const perStroke = new Map<number, Map<string, number>>();
   for (const entry of stored) {
@@ -314,12 +424,26 @@ export async function runPenSoak(): Promise<SoakResult> {
   const refusedChecks = idsIn('refused', '/check-page');
   const lostReplies = idsIn('lost', '/save');
 
-  const count = { once: 0, refused: 0, duplicated: 0, duplicatedElsewhere: 0, lost: 0, misfiled: 0 };
+  const count = {
+    once: 0,
+    refused: 0,
+    duplicated: 0,
+    duplicatedElsewhere: 0,
+    lost: 0,
+    misfiled: 0,
+    noStudent: 0,
+  };
   const work = written.filter((w) => !w.card);
   for (const w of written) {
     const keys = perStroke.get(w.id);
     if (w.card) {
       if (keys) count.misfiled += 1; // a card stroke is never uploaded
+      continue;
+    }
+    if (!w.key) {
+      // written with no student chosen: asked for one, never filed under anybody
+      if (keys) count.misfiled += 1;
+      else count.noStudent += 1;
       continue;
     }
     if (keys && [...keys.keys()].some((k) => k !== w.key)) count.misfiled += 1;
@@ -345,15 +469,16 @@ export async function runPenSoak(): Promise<SoakResult> {
   return {
     ok,
     lines: [
-      `  ${STUDENTS} students x ${PAGES} pages x ${STROKES} strokes, seed ${SEED}; ${sessionEnds} session end, 1 pen disconnect`,
+      `  ${STUDENTS} students x ${PAGES} pages x ${STROKES} strokes (one page ${LONG_PAGE_AT.strokes} long strokes unbroken), seed ${SEED}; ${sessionEnds} session ends written through (${teacherChanges} with another teacher in between), ${DISCONNECTS.length} pen disconnects, ${reloads} reload`,
       `  strokes written: ${fig(work.length)} (and ${fig(written.length - work.length)} code-card strokes)`,
       `  uploaded once under the right student and page: ${fig(count.once)}`,
       `  refused by the server (dropped, counted apart): ${fig(count.refused)}`,
+      `  written with no student chosen (asked for one, dropped): ${fig(count.noStudent)}`,
       `  ${verdict(count.duplicatedElsewhere === 0)} duplicated: ${fig(count.duplicated)} (target: only from lost replies; ${fig(count.duplicatedElsewhere)} otherwise)`,
       `  ${verdict(count.lost === 0)} lost: ${fig(count.lost)} (target 0)`,
       `  ${verdict(count.misfiled === 0)} misfiled: ${fig(count.misfiled)} (target 0)`,
-      `  ${verdict(drained)} everything sent at the end: ${drained ? 'yes' : 'no'} (${lastTaps} card taps after the class)`,
-      `  ${fig(checks)} page checks, ${fig(uploads)} uploads; faults: ${faults('unanswered')} unanswered, ${faults('lost')} lost replies, ${faults('refused')} refused, ${faults('delayed')} delayed; ${seconds.toFixed(1)} s`,
+      `  ${verdict(drained)} everything sent at the end: ${drained ? 'yes' : 'no'}`,
+      `  ${fig(checks)} page checks, ${fig(uploads)} uploads; faults: ${faults('unanswered')} unanswered, ${faults('lost')} lost replies, ${faults('refused')} refused, ${faults('delayed')} delayed, ${faults('gateway')} gateway errors, ${faults('portal')} login pages; ${seconds.toFixed(1)} s`,
     ],
   };
 }

@@ -4,6 +4,7 @@
 import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
+import { runPenLatencyBench } from './penLatency.bench';
 import { runBoardBench } from './board.bench';
 import { runCompositeBench } from './composite.bench';
 import { runStartupBench } from './startup.bench';
@@ -40,6 +41,9 @@ async function section(title: string, run: () => Promise<void>): Promise<void> {
 
 await section('Stroke pipeline', async () => print('Stroke pipeline', await runPipelineBench()));
 await section('Live page view', async () => print('Live page view', await runRedrawBench()));
+await section('Pen stroke to the live page (Chromium)', async () =>
+  print('Pen stroke to the live page (Chromium)', await runPenLatencyBench()),
+);
 await section('Annotation board', async () => print('Annotation board', await runBoardBench()));
 await section('Page composite (查看原图)', async () =>
   print('Page composite (查看原图)', await runCompositeBench()),

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { DemoContext, sendForced, type ServerOptions } from './context.js';
@@ -23,6 +28,7 @@ export { DemoContext };
 export type { ServerOptions };
 
 const CONTROL_PREFIX = '/__control/';
+export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const lostReplies = new WeakMap<object, number>();
@@ -40,6 +46,16 @@ async function applyFault(
     setTimeout(() => reply.raw.destroy(), rule.hangMs ?? 1000);
     return reply;
   }
+  if (kind === 'gateway') {
+    const status = [502, 503, 504][fault.n % 3];
+    return reply.code(status).type('text/html').send(`<html><body><h1>${status}</h1></body></html>`);
+  }
+  if (kind === 'portal') {
+    return reply
+      .code(200)
+      .type('text/html')
+      .send('<html><body><form action="/login">Wi-Fi</form></body></html>');
+  }
   if (kind === 'lost') lostReplies.set(req.raw, rule.hangMs ?? 1000);
   if (kind === 'delayed') await sleep(rule.delayMs ?? 1500);
   return undefined;
@@ -51,7 +67,8 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
   const ctx = new DemoContext(options);
   // No request logging: queries carry tokens, bodies carry passwords.
-  const app = Fastify({ logger: false });
+  // The school server's body limit (also a common proxy default): larger uploads are refused with 413.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   await app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -92,6 +109,9 @@ export async function buildServer(
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
+    // the body limit answers as the school's front server does: HTTP 413, no envelope
+    if (status === 413)
+      return reply.code(413).type('text/html').send('<html><body>413 Request Entity Too Large</body></html>');
     // an unreadable body or query is the caller's mistake: the server answers it in the envelope
     if (status < 500 && req.url.startsWith('/api/')) return reply.code(200).send(fail('7', '请求参数错误'));
     // the error's message may quote the request, so only its kind and place are printed

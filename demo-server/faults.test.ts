@@ -9,7 +9,10 @@ const DISCIPLINE = '/api/base/v3/pub/register/SCH001/discipline';
 
 describe('fault decisions', () => {
   it('the same seed gives the same faults, at about the given rates', () => {
-    const config = asFaultConfig({ seed: 7, rules: [{ match: '/x', refused: 0.1, unanswered: 0.05, lost: 0.05 }] })!;
+    const config = asFaultConfig({
+      seed: 7,
+      rules: [{ match: '/x', refused: 0.1, unanswered: 0.05, lost: 0.05 }],
+    })!;
     const run = () => {
       const mode = new FaultMode();
       mode.set(config);
@@ -72,6 +75,22 @@ describe('faults over a real connection', () => {
     expect(events).toMatchObject([{ kind: 'unanswered', path: DISCIPLINE }]);
     expect(ctx.received.at(-1)?.fault).toBe('unanswered');
   });
+
+  it.each([
+    ['gateway', [502, 503, 504], 'text/html'],
+    ['portal', [200, 200, 200], 'text/html'],
+  ])(
+    'a %s fault answers with a page of its own and leaves the request unhandled',
+    async (kind, statuses, type) => {
+      await setFaults({ seed: 3, rules: [{ match: 'discipline', [kind]: 1 }] });
+      const before = ctx.received.length;
+      for (const status of statuses) {
+        const res = await fetch(origin + DISCIPLINE);
+        expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+      }
+      expect(ctx.received.slice(before).map((r) => r.fault)).toEqual([kind, kind, kind]);
+    },
+  );
 
   it('a lost reply is handled first: the login makes a session the caller never hears of', async () => {
     await setFaults({ seed: 3, rules: [{ match: '/api/base/login', lost: 1, hangMs: 20 }] });

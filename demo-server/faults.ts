@@ -13,6 +13,10 @@ export interface FaultRule {
   lost?: number;
   /** handled after `delayMs`, then answered as usual */
   delayed?: number;
+  /** never handled; a gateway answers HTTP 502, 503 or 504 with its own page */
+  gateway?: number;
+  /** never handled; a Wi-Fi login page answers with status 200 */
+  portal?: number;
   code?: string;
   msg?: string;
   /** ms before an unanswered or lost request's connection is closed (default 1000) */
@@ -26,7 +30,7 @@ export interface FaultConfig {
   rules: FaultRule[];
 }
 
-export type FaultKind = 'refused' | 'unanswered' | 'lost' | 'delayed';
+export type FaultKind = 'refused' | 'unanswered' | 'lost' | 'delayed' | 'gateway' | 'portal';
 
 /** What the fault mode did to one request, for a soak to compare against what the app believed. */
 export interface FaultEvent {
@@ -68,6 +72,8 @@ export function asFaultConfig(body: unknown): FaultConfig | null {
       unanswered: rate(rule.unanswered),
       lost: rate(rule.lost),
       delayed: rate(rule.delayed),
+      gateway: rate(rule.gateway),
+      portal: rate(rule.portal),
       code: typeof rule.code === 'string' ? rule.code : '400',
       msg: typeof rule.msg === 'string' ? rule.msg : '服务繁忙，请稍后重试',
       hangMs: ms(rule.hangMs, 1000),
@@ -80,6 +86,8 @@ export function asFaultConfig(body: unknown): FaultConfig | null {
 export interface FaultDecision {
   kind: FaultKind;
   rule: FaultRule;
+  /** how many faults came before this one */
+  n: number;
 }
 
 export class FaultMode {
@@ -108,13 +116,15 @@ export class FaultMode {
       ['unanswered', rule.unanswered ?? 0],
       ['lost', rule.lost ?? 0],
       ['delayed', rule.delayed ?? 0],
+      ['gateway', rule.gateway ?? 0],
+      ['portal', rule.portal ?? 0],
     ];
     let edge = 0;
     for (const [kind, p] of bands) {
       edge += p;
       if (r < edge) {
         this.events.push({ kind, method, path, at: Date.now() });
-        return { kind, rule };
+        return { kind, rule, n: this.events.length - 1 };
       }
     }
     return null;

@@ -278,7 +278,7 @@ test('a code card chooses the student, the live page shows the strokes, the uplo
   await page.screenshot({ path: `${SCREENS}/marking-recorded.png` });
 });
 
-test('without a student the list opens; the student picked by hand takes the held stroke and the next one', async ({
+test('without a student the list opens and the stroke is dropped; the student picked by hand takes the next one', async ({
   page,
 }) => {
   await write(page, onWork(0));
@@ -295,14 +295,17 @@ test('without a student the list opens; the student picked by hand takes the hel
   await expect(page).toHaveURL(/#\/homeWork\/mark$/);
   await expect(page.locator('.mark__student')).toHaveText(LI.stuName);
   expect(await played(page)).toContain('学生选择成功.mp3');
-  // the held stroke is checked again under the chosen student and drawn
+  // the stroke written without a student is not taken by the choice
+  await expect(page.locator('.pen-path')).toHaveCount(0);
+  expect(await receivedRequests('/check-page')).toHaveLength(1);
+
+  await write(page, onWork(1, 1000));
   await pageShown(page);
   await expect(liveStrokes(page)).toHaveCount(1);
   const checks = await receivedRequests('/check-page');
   expect(checks).toHaveLength(2);
   expect(checks[1].body).toMatchObject({ pageId: WORK.pageId, sysStuCode: LI.sysStuCode });
-
-  await write(page, onWork(1, 1000));
+  await write(page, onWork(2, 2000));
   await expect(liveStrokes(page)).toHaveCount(2);
   // same page: no further check
   expect(await receivedRequests('/check-page')).toHaveLength(2);
@@ -311,9 +314,8 @@ test('without a student the list opens; the student picked by hand takes the hel
   await runFor(page, 10_100);
   await expect.poll(async () => (await storedPoints(LI.sysStuCode, WORK.pageId)).length).toBe(48);
   const stored = await storedPoints(LI.sysStuCode, WORK.pageId);
-  // drawing order: the held stroke, then the one written after the choice
-  expect(stored.slice(0, 24).every((p) => p.queMarkId === WORK.queMarkList[0].id)).toBe(true);
-  expect(stored.slice(24).every((p) => p.queMarkId === WORK.queMarkList[1].id)).toBe(true);
+  expect(stored.slice(0, 24).every((p) => p.queMarkId === WORK.queMarkList[1].id)).toBe(true);
+  expect(stored.slice(24).every((p) => p.queMarkId === WORK.queMarkList[2].id)).toBe(true);
   expect(stored.every((p) => p.penMac === DEMO_PEN.address)).toBe(true);
   // nothing of the page went up under anyone else
   const all = await (await fetch(`${E2E_SERVER_ORIGIN}/__control/strokes?pageId=${WORK.pageId}`)).json();
@@ -346,7 +348,7 @@ async function pointsPerStudentAndPage(): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((e) => [`${e.sysStuCode}|${e.pageId}`, e.strokeList.length]));
 }
 
-test('a stroke whose page check a session end cut off is never filed under the next student’s card', async ({
+test('a stroke whose page check a session end cut off goes up under its own student after the login, not the next card’s', async ({
   page,
 }) => {
   await write(page, onCard(WANG.sysStuCode));
@@ -366,9 +368,10 @@ test('a stroke whose page check a session end cut off is never filed under the n
   await expect(liveStrokes(page)).toHaveCount(1);
 
   await uploadTimerRunOut(page);
-  // WANG's stroke of the second page went nowhere: LI has only her own
+  // WANG's stroke of the second page is WANG's; LI has only her own
   expect(await pointsPerStudentAndPage()).toEqual({
     [`${WANG.sysStuCode}|${WORK.pageId}`]: 24,
+    [`${WANG.sysStuCode}|${WORK2.pageId}`]: 24,
     [`${LI.sysStuCode}|${WORK2.pageId}`]: 24,
   });
 });
@@ -408,4 +411,28 @@ test('a page check answered after the pen disconnected sets no page; its stroke 
     [`${WANG.sysStuCode}|${WORK2.pageId}`]: 24,
     [`${LI.sysStuCode}|${WORK2.pageId}`]: 24,
   });
+});
+
+test('points not yet uploaded when the app is ended go up at its next start for the same teacher', async ({
+  page,
+}) => {
+  await write(page, onCard(WANG.sysStuCode));
+  await write(page, onWork(0));
+  await write(page, onWork(1, 1000));
+  // ended inside the 10 s quiet time: nothing has gone up yet
+  expect(await receivedRequests('/teacher-stroke/SCH001/save')).toHaveLength(0);
+  // the phone's storage has them (written a moment after the strokes)
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('pen_uploads_'))))
+    .toBe(true);
+  await page.clock.resume();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/homeWork/);
+  await expect.poll(async () => (await storedPoints(WANG.sysStuCode, WORK.pageId)).length).toBe(48);
+  await settled(page);
+  expect(await receivedRequests('/teacher-stroke/SCH001/save')).toHaveLength(1);
+  // once on the server, nothing is kept for a later start
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pen_uploads_'))))
+    .toEqual([]);
 });

@@ -2,8 +2,9 @@
 // question rectangles and as many strokes as the benchmark asks for.
 import { createApp, h, ref } from 'vue';
 import { createAppStore, storeKey } from '@/store';
-import type { QueMark, StrokePoint } from '@/types/pen';
+import type { StrokePoint } from '@/types/pen';
 import penPath from '@/views/homeWork/mark/penPath.vue';
+import { benchMarks } from '../pageMarks';
 
 interface PenPathHandle {
   state: { zoom: number; minZoom: number };
@@ -44,15 +45,6 @@ function stroke(n: number): StrokePoint[] {
   }));
 }
 
-const marks: QueMark[] = Array.from({ length: 12 }, (_, row) => ({
-  id: `R${row + 1}`,
-  queNo: String(row + 1),
-  queId: `Q${row + 1}`,
-  queSetSubId: 'SUB',
-  top: { x: 120, y: 200 + row * 260 },
-  bottom: { x: 2120, y: 420 + row * 260 },
-}));
-
 const store = createAppStore();
 store.dispatch('updateMarkPage', {
   pageId: 'P1',
@@ -60,7 +52,7 @@ store.dispatch('updateMarkPage', {
   pdfImage: 'bench/page.svg',
   markStrokeImage: 'bench/marks.svg',
 });
-store.dispatch('updateMarkList', marks);
+store.dispatch('updateMarkList', benchMarks);
 for (let n = 0; n < strokes; n++) store.dispatch('updateStrokeList', stroke(n));
 
 const view = ref<PenPathHandle | null>(null);

@@ -119,4 +119,32 @@ describe('stroke upload', () => {
     expect((await save({ strokeList: [point(1, 1)], ...body })).code).toBe(code);
     expect(await stored('')).toEqual([]);
   });
+
+  it('refuses a body over the 1 MiB limit with HTTP 413 and stores nothing; 2,000 points fit', async () => {
+    const points = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        penMac: 'AA:BB:CC:DD:EE:01',
+        queMarkId: 'QM-1',
+        queSetSubId: 'SUB',
+        ...point(20.123456, 30.654321, 1_700_000_000_000 + i),
+      }));
+    const post = (n: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: `${PEN}/save`,
+        query: { access_token: token },
+        payload: {
+          sysStuCode: STUDENT,
+          workbookId: 'WB01',
+          queSetId: 'QS01',
+          pageId: WORK_PAGE,
+          paperTypeNum: WORK_PAPER,
+          strokeList: points(n),
+        },
+      });
+    const big = await post(8_000);
+    expect(big.statusCode).toBe(413);
+    expect(await stored('')).toEqual([]);
+    expect((await post(2_000)).json().code).toBe('0');
+  });
 });

@@ -18,6 +18,12 @@ export const KV_KEYS = {
   FLOAT_NAV_OPEN: 'floatNavOpen',
 } as const;
 
+/** Prefixes of keys made per teacher: the prefix, then the teacher's `userId`. */
+export const KV_KEY_PREFIXES = {
+  // pen points not yet on the server
+  PEN_UPLOADS: 'pen_uploads_',
+} as const;
+
 /** Keys of the secure store: secrets never go to the clear key-value store. */
 export const SECURE_KEYS = {
   TEACHER_TOKEN: 'teacher_token',

@@ -12,6 +12,7 @@ import type {
 } from '@/types/pen';
 import type { PenApi, PipelineRouter, PipelineStore } from '@/main/pen/pageResolve';
 import type { VoiceKey } from '@/main/pen/voice';
+import { failureKindOf, type FailureKind } from '@/main/pen/upload';
 
 export interface FakeQuillo {
   pageId: string;
@@ -132,6 +133,9 @@ export function createFakeStore(playAudio: (key: VoiceKey) => void, userId = 'U1
       get userId() {
         return user.userId;
       },
+      get token() {
+        return user.userId ? `token-${user.userId}` : '';
+      },
     },
     commit(type, payload) {
       mutations[type](payload as never);
@@ -211,9 +215,9 @@ export function httpError(status: number): Error & { status: number } {
   return Object.assign(new Error(`HTTP ${status}`), { status });
 }
 
-/** No reply code and no HTTP status: the request got no answer. */
-export const noAnswerOf = (e: unknown): boolean =>
-  replyCodeOf(e) === null && (e as { status?: unknown } | null)?.status === undefined;
+/** The kind of a failure as the app tells them apart: by reply code and HTTP status. */
+export const failureKindOfFake = (e: unknown): FailureKind =>
+  failureKindOf((e as { status?: number } | null)?.status, replyCodeOf(e) !== null);
 
 export const endsSession = (code: string): boolean => ['9', '11', '12', '13'].includes(code);
 

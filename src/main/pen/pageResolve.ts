@@ -3,8 +3,8 @@
 import type { ClassStudent } from '@/types/classes';
 import type { CheckPageBody, CheckPageReply, PenPoint, QueMark, SaveChirographyBody } from '@/types/pen';
 import { pageKeyOf, toStrokePoint } from './strokeBuffer';
-import type { TaskOutcome } from './taskQueue';
-import type { StrokeContext, StrokeUploader } from './upload';
+import type { StrokeTask, TaskOutcome } from './taskQueue';
+import type { FailureKind, StrokeContext, StrokeUploader } from './upload';
 import type { VoiceKey } from './voice';
 
 /** The pen module's state fields the pipeline reads. */
@@ -28,6 +28,8 @@ export interface PipelineGetters {
   readonly lineStatus: boolean;
   readonly stuBookPagePaperIdList: readonly string[];
   readonly userId: string;
+  /** the session token; "" until the stored one is read at start */
+  readonly token: string;
 }
 
 /** The narrow view of the central store: state, getters, actions by name, mutation notices. */
@@ -61,6 +63,18 @@ export const NO_QUESTION_AREAS_TOAST = '该页未设置题目区域，笔迹未�
 /** The student list opens this long after the marking screen was brought up, on top of it. */
 export const STUDENT_LIST_DELAY_MS = 100;
 
+/**
+ * Where the strokes of a past stretch of writing go: the student and page it had reached when a
+ * disconnect, a pick in the list or a session end closed it. Its strokes are placed here, undrawn.
+ */
+export interface Placement {
+  student: string;
+  /** page key, "" when no page is known */
+  key: string;
+  ctx: StrokeContext;
+  marks: readonly QueMark[];
+}
+
 export interface ResolverDeps {
   store: PipelineStore;
   router: PipelineRouter;
@@ -68,22 +82,38 @@ export interface ResolverDeps {
   toast(text: string): void;
   playAudio(key: VoiceKey): void;
   uploader: StrokeUploader;
-  /** moves the held tasks ahead of the queue, now that `student` is chosen */
-  releaseHeld(student: string): void;
-  /** the request got no answer at all (its failure does not use up a retry) */
-  noAnswer(e: unknown): boolean;
+  failureKind(e: unknown): FailureKind;
   /** speaks a failed request */
   onFailure(e: unknown): void;
-  /** the teacher the drawn points belong to */
-  owner(): string;
-  /** counts log-outs, so a reply can tell that the session ended while it was out */
-  sessionCount(): number;
-  /** counts changes of the chosen student (a card, the list, a pen disconnect) */
-  studentChanges(): number;
+  /** the stretch of writing the store shows; -1 while no session is active */
+  liveEra(): number;
+  /** the placement of a closed stretch */
+  placementOf(era: number): Placement | undefined;
+  /** the pipeline's own change of the store's student (not a pick in the list) */
+  setStudent(payload: {
+    student: { readonly sysStuCode?: string } | null;
+    force: boolean;
+    play: boolean;
+  }): unknown;
 }
+
+/** Page checks of one stroke answered by a gateway or a login page before it is given up. */
+export const MAX_CHECK_GATEWAY_TRIES = 8;
 
 export const codeOf = (student: { sysStuCode?: string } | null | undefined): string =>
   student?.sysStuCode ?? '';
+
+// The route a back to the marking screen was started from: a second back from it (a tap on a
+// student as a stroke lands) would leave live marking.
+let backFrom: unknown = null;
+
+/** Goes back one screen from the student list, once however many ask before it has gone. */
+export function backFromStudentList(router: PipelineRouter): void {
+  const route = router.currentRoute.value;
+  if (backFrom === route) return;
+  backFrom = route;
+  router.back();
+}
 
 export class PageResolver {
   /** Page keys the server answered as work pages; only grows. */
@@ -107,68 +137,89 @@ export class PageResolver {
     return this.d.router.currentRoute.value.name;
   }
 
-  /** Runs one stroke; everything it uses is read now, not when the stroke was written. */
-  async runStrokeTask(points: PenPoint[]): Promise<TaskOutcome> {
+  /** Runs one stroke under the stretch of writing it began in. */
+  runStrokeTask(task: StrokeTask): Promise<TaskOutcome> | TaskOutcome {
+    if (task.era === this.d.liveEra()) return this.runLive(task);
+    const placement = this.d.placementOf(task.era);
+    // a stretch with nowhere to go (written before any session): nothing can be filed
+    return placement ? this.runPast(task, placement) : 'done';
+  }
+
+  /** A stroke of the stretch the store shows: everything it uses is read now. */
+  private runLive(task: StrokeTask): Promise<TaskOutcome> | TaskOutcome {
     const { store } = this.d;
+    const { points } = task;
     const pageKey = store.getters.pagePaperId;
     const student = store.state.quillo.student;
     const ctx = this.context();
     const strokeKey = pageKeyOf(points[0]);
 
     if (strokeKey === pageKey) {
-      this.renderStroke(points, ctx, false);
+      task.placed = true;
+      this.renderStroke(points, ctx, false, task.owner);
       return 'done';
     }
     // Leaving the page: its points go up under the context they were drawn in.
-    this.renderStroke([], ctx, true);
+    this.renderStroke([], ctx, true, task.owner);
     // Adopt a student picked in the list (or the clearing by a pen disconnect) only now.
     if (store.state.quillo.sysStuCode !== codeOf(student)) {
-      store.dispatch('updateStu', { student, force: true, play: false });
+      this.d.setStudent({ student, force: true, play: false });
       ctx.sysStuCode = codeOf(student);
     }
     if (!ctx.sysStuCode && this.knownWorkPages.has(strokeKey)) {
       this.promptChooseStudent();
-      return 'held';
+      return 'done';
     }
-    return this.checkStrokePage(points, ctx, strokeKey);
+    return this.checkLive(task, ctx, strokeKey);
   }
 
-  private async checkStrokePage(
-    points: PenPoint[],
-    ctx: StrokeContext,
-    strokeKey: string,
-  ): Promise<TaskOutcome> {
-    const { store, api } = this.d;
-    const seen = store.getters.stuBookPagePaperIdList;
-    const session = this.d.sessionCount();
-    const changes = this.d.studentChanges();
-    let reply: CheckPageReply | null | undefined;
+  private async ask(
+    task: StrokeTask,
+    sysStuCode: string,
+  ): Promise<CheckPageReply | null | undefined | TaskOutcome> {
+    const { points } = task;
     try {
-      reply = await api.checkPage({
+      const reply = await this.d.api.checkPage({
         pageId: String(points[0].page_id),
         paperTypeNum: String(points[0].paper_type),
         strokeList: points.map(toStrokePoint),
-        sysStuCode: ctx.sysStuCode || '',
+        sysStuCode,
       });
+      this.d.uploader.answered();
+      return reply;
     } catch (e) {
       this.d.onFailure(e);
-      return this.d.noAnswer(e) ? 'stalled' : 'failed';
+      const kind = this.d.failureKind(e);
+      if (kind === 'unanswered') return 'stalled';
+      if (kind === 'gateway') {
+        task.gatewayTries = (task.gatewayTries ?? 0) + 1;
+        return task.gatewayTries < MAX_CHECK_GATEWAY_TRIES ? 'stalled' : 'done';
+      }
+      return 'failed';
     }
-    // A log-out while the check was out cleared the pen session: place nothing under what is left;
-    // the stroke runs again in the next session.
-    if (this.d.sessionCount() !== session) return 'failed';
-    // The student changed (or the pen went away) while the check was out: the reply must not set
-    // the page again under what is shown now.
-    if (this.d.studentChanges() !== changes) return this.lateReply(points, ctx, strokeKey, reply);
+  }
+
+  private async checkLive(task: StrokeTask, ctx: StrokeContext, strokeKey: string): Promise<TaskOutcome> {
+    const { store } = this.d;
+    const { points } = task;
+    const seen = store.getters.stuBookPagePaperIdList;
+    const reply = await this.ask(task, ctx.sysStuCode || '');
+    if (typeof reply === 'string') return reply;
+    // The stretch closed while the check was out (a disconnect, a pick, a session end): the reply
+    // belongs to it, and sets nothing of what is shown now.
+    if (task.era !== this.d.liveEra()) {
+      const placement = this.d.placementOf(task.era);
+      if (placement) this.placePast(task, placement, strokeKey, reply);
+      return 'done';
+    }
 
     if (reply?.result) {
       this.showMarkScreen();
       const cardStudent = reply.student ?? null;
       const cardCode = codeOf(cardStudent);
-      this.d.releaseHeld(cardCode || ctx.sysStuCode);
       if (cardCode && cardCode !== ctx.sysStuCode) {
         await store.dispatch('clearStrokeList');
-        await store.dispatch('updateStu', { student: cardStudent, force: true, play: true });
+        await this.d.setStudent({ student: cardStudent, force: true, play: true });
         this.loadStudentDetail(cardCode);
         await store.dispatch('clearStuBookPagePaperIdList');
         await store.dispatch('updateMarkPage', null);
@@ -184,8 +235,9 @@ export class PageResolver {
     else await store.dispatch('updateStuBookPagePaperIdList', strokeKey);
 
     if (!ctx.sysStuCode) {
+      // No student: the stroke cannot be filed, and no later card may take it.
       this.promptChooseStudent();
-      return 'held';
+      return 'done';
     }
     const markPage = reply?.markPage ?? null;
     const workbook = reply?.workbook ?? null;
@@ -194,36 +246,59 @@ export class PageResolver {
     await store.dispatch('updateWorkBook', workbook);
     await store.dispatch('updateMarkList', marks);
     if (marks.length === 0) this.d.toast(NO_QUESTION_AREAS_TOAST);
-    this.renderStroke(points, placedContext(this.context(), reply), false);
+    task.placed = true;
+    this.renderStroke(points, placedContext(this.context(), reply), false, task.owner);
     return 'done';
   }
 
-  /**
-   * A reply that outlived the student it was asked for: a card is ignored (a later choice stands);
-   * a work page files the stroke, undrawn, under the student and page it was written for; a stroke
-   * that had no student yet runs again under the student chosen meanwhile.
-   */
-  private lateReply(
-    points: PenPoint[],
-    ctx: StrokeContext,
+  /** A stroke of a closed stretch: placed with that stretch's student and page, never drawn. */
+  private async runPast(task: StrokeTask, p: Placement): Promise<TaskOutcome> {
+    const strokeKey = pageKeyOf(task.points[0]);
+    if (strokeKey === p.key && p.student) {
+      task.placed = true;
+      this.d.uploader.add(task.points.map(toStrokePoint), p.ctx, p.marks, task.owner);
+      this.d.uploader.schedule();
+      return 'done';
+    }
+    if (!p.student && this.knownWorkPages.has(strokeKey)) return 'done';
+    const reply = await this.ask(task, p.student);
+    if (typeof reply === 'string') return reply;
+    this.placePast(task, p, strokeKey, reply);
+    return 'done';
+  }
+
+  private placePast(
+    task: StrokeTask,
+    p: Placement,
     strokeKey: string,
     reply: CheckPageReply | null | undefined,
-  ): Promise<TaskOutcome> | TaskOutcome {
-    if (reply?.result) return 'done';
+  ): void {
+    if (reply?.result) {
+      const code = codeOf(reply.student);
+      if (code && code !== p.student) {
+        p.student = code;
+        p.key = '';
+        p.marks = [];
+      }
+      return;
+    }
     this.knownWorkPages.add(strokeKey);
-    if (!ctx.sysStuCode) return this.runStrokeTask(points);
-    const marks = reply?.queMarkList ?? [];
-    this.d.uploader.add(points.map(toStrokePoint), placedContext(ctx, reply), marks, this.d.owner());
-    this.d.uploader.flush();
-    return 'done';
+    // written with no student: nobody's work, and no later card may take it
+    if (!p.student) return;
+    p.key = strokeKey;
+    p.ctx = placedContext({ ...p.ctx, sysStuCode: p.student }, reply);
+    p.marks = reply?.queMarkList ?? [];
+    task.placed = true;
+    this.d.uploader.add(task.points.map(toStrokePoint), p.ctx, p.marks, task.owner);
+    this.d.uploader.schedule();
   }
 
   /** Draws the points (if any) as one more live stroke, then uploads now or after the quiet time. */
-  renderStroke(points: PenPoint[], ctx: StrokeContext, uploadNow: boolean): void {
+  renderStroke(points: PenPoint[], ctx: StrokeContext, uploadNow: boolean, owner: string): void {
     const { store, uploader } = this.d;
     if (points.length > 0) {
       const stroke = points.map(toStrokePoint);
-      uploader.add(stroke, ctx, store.state.quillo.markList, this.d.owner());
+      uploader.add(stroke, ctx, store.state.quillo.markList, owner);
       store.dispatch('updateStrokeList', stroke);
       this.showMarkScreen();
     }
@@ -235,7 +310,7 @@ export class PageResolver {
   showMarkScreen(): void {
     const name = this.routeName();
     if (name === MARK_ROUTE.name) return;
-    if (name === STUDENT_ROUTE.name) this.d.router.back();
+    if (name === STUDENT_ROUTE.name) backFromStudentList(this.d.router);
     else this.d.router.push(MARK_ROUTE.path);
   }
 
@@ -267,7 +342,7 @@ export class PageResolver {
         const q = store.state.quillo;
         // A pen disconnect clears the record but keeps the code; a late reply must not undo it.
         if (full && q.sysStuCode === code && codeOf(q.student) === code) {
-          store.dispatch('updateStu', { student: full, force: false, play: false });
+          this.d.setStudent({ student: full, force: false, play: false });
         }
       },
       () => undefined,

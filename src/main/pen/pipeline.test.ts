@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyError, TransportError } from '@/api/client';
 import { initPipeline, pipelineIdle, writePointData } from './pipeline';
-import { createFakeApi, createFakeRouter, createFakeStore, strokeOn, workPage } from '../../../tests/support/penFakes';
+import {
+  createFakeApi,
+  createFakeRouter,
+  createFakeStore,
+  strokeOn,
+  workPage,
+} from '../../../tests/support/penFakes';
 import type { VoiceKey } from './voice';
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,17 +22,19 @@ describe('the app pipeline', () => {
     const voice: VoiceKey[] = [];
     const store = createFakeStore((k) => voice.push(k));
     const api = createFakeApi({ P1_1: workPage('P1') });
-    initPipeline({
+    api.nextCheck.push({ reject: new ReplyError({ code: '504', msg: '', data: null }) });
+    api.nextCheck.push({ reject: new TransportError('Network Error') });
+    const built = initPipeline({
       store,
       router: createFakeRouter(),
       api,
       toast: () => undefined,
       playAudio: (k) => voice.push(k),
     });
-
-    api.nextCheck.push({ reject: new ReplyError({ code: '504', msg: '', data: null }) });
-    api.nextCheck.push({ reject: new TransportError('Network Error') });
+    // a notice that comes while the pipeline loads is handed to it
     writePointData({ success: true, data: strokeOn('P1') });
+    expect(pipelineIdle()).toBe(false);
+    await built;
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
 
     expect(voice).toEqual(['STUDENT_CODE_UNBIND', 'NET_ERROR']);

@@ -1,9 +1,12 @@
 // The app's one stroke pipeline. The pen delegate hands every point notice to `writePointData`.
+// The pipeline itself is loaded after the first screen: no pen can write before one is connected.
 import { isReplyError, TransportError } from '@/api/client';
 import { isSessionEndCode } from '@/api/error-codes';
 import { classApi } from '@/api/groups/classes';
 import { maskApi } from '@/api/groups/mask';
-import { createPipeline, type Pipeline, type PipelineDeps } from './strokePipeline';
+import type { Pipeline, PipelineDeps } from './strokePipeline';
+import type { FailureKind } from './upload';
+import { platform } from '@/platform';
 import { playAudio } from './voice';
 
 export type { PipelineDeps } from './strokePipeline';
@@ -12,39 +15,52 @@ export type { PipelineDeps } from './strokePipeline';
 export type PipelineSetup = Pick<PipelineDeps, 'store' | 'router' | 'toast'> & Partial<PipelineDeps>;
 
 let pipeline: Pipeline | null = null;
+let building: Promise<Pipeline> | null = null;
 
 const replyCode = (e: unknown): string | null => (isReplyError(e) ? String(e.data.code) : null);
-// An HTTP error status is an answer: it uses up retries and is not sent again (it still speaks
-// the network prompt, having no reply code).
-const noAnswer = (e: unknown): boolean =>
-  !isReplyError(e) && !(e instanceof TransportError && e.status !== undefined);
+// A gateway error or a login page never reached the server: kept and sent again like no answer.
+// Another HTTP error status is the server's refusal; a 413 is split, never dropped.
+const failureKindBy =
+  (failureKindOf: (status: number | undefined, hasCode: boolean) => FailureKind) =>
+  (e: unknown): FailureKind =>
+    failureKindOf(e instanceof TransportError ? e.status : undefined, isReplyError(e));
 
 /**
- * Builds the app's pipeline over the real store and router, once (later calls return the first).
- * Notices that arrive before it are ignored.
+ * Builds the app's pipeline over the real store and router, once (later calls return the first);
+ * resolves when it is loaded. Notices before this call are ignored; those that come while it loads
+ * are handed to it in order.
  */
-export function initPipeline(setup: PipelineSetup): Pipeline {
-  pipeline ??= createPipeline({
-    api: {
-      checkPage: (body) => maskApi.checkPage(body),
-      saveChirography: (body) => maskApi.saveChirography(body),
-      getStuDetail: (code) => classApi.getStuDetail(code),
-    },
-    playAudio,
-    replyCode,
-    noAnswer,
-    endsSession: isSessionEndCode,
-    ...setup,
+export function initPipeline(setup: PipelineSetup): Promise<Pipeline> {
+  building ??= Promise.all([import('./strokePipeline'), import('./upload')]).then(([lane, upload]) => {
+    pipeline = lane.createPipeline({
+      api: {
+        checkPage: (body) => maskApi.checkPage(body),
+        saveChirography: (body) => maskApi.saveChirography(body),
+        getStuDetail: (code) => classApi.getStuDetail(code),
+      },
+      playAudio,
+      replyCode,
+      failureKind: failureKindBy(upload.failureKindOf),
+      endsSession: isSessionEndCode,
+      kv: platform().kv,
+      ...setup,
+    });
+    for (const notice of early.splice(0)) pipeline.writePointData(notice);
+    return pipeline;
   });
-  return pipeline;
+  return building;
 }
+
+// point notices that came while the pipeline was loading
+const early: unknown[] = [];
 
 /** A point notice from the pen plugin: {success, data: penPoint[]}. */
 export function writePointData(notice: unknown): void {
-  pipeline?.writePointData(notice);
+  if (pipeline) pipeline.writePointData(notice);
+  else if (building) early.push(notice);
 }
 
-/** True when no stroke is queued, running, held or waiting to be uploaded (browser-test hook). */
+/** True when no stroke is queued, running or waiting to be uploaded, also while it loads (browser-test hook). */
 export function pipelineIdle(): boolean {
-  return pipeline ? pipeline.idle() : true;
+  return pipeline ? pipeline.idle() : early.length === 0;
 }

@@ -46,6 +46,11 @@ export class StrokeBuffer {
     if (this.points[this.points.length - 1].stroke_end) this.close();
   }
 
+  /** Ends the stroke being received (the pen went away mid-stroke). */
+  end(): void {
+    if (this.points.length > 0) this.close();
+  }
+
   private startsNewStroke(first: PenPoint): boolean {
     const head = this.points[0];
     return (

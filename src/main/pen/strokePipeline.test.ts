@@ -7,14 +7,16 @@ import {
   createFakeStore,
   endsSession,
   replyCodeOf,
-  noAnswerOf,
+  failureKindOfFake,
   httpError,
   replyError,
   strokeOn,
   student,
   workPage,
 } from '../../../tests/support/penFakes';
-import { UPLOAD_QUIET_MS } from './upload';
+import type { KeyValuePort } from '@/platform/types';
+import { backFromStudentList } from './pageResolve';
+import { KEEP_WRITE_DELAY_MS, UPLOAD_QUIET_MS } from './upload';
 import type { VoiceKey } from './voice';
 
 const PAGES = {
@@ -27,11 +29,11 @@ const PAGES = {
   NAMELESS_1: { work: { queMarkList: workPage('NAMELESS').work!.queMarkList } },
 };
 
-function setup(start = '/homeWork') {
+function setup(start = '/homeWork', opts: { kv?: KeyValuePort; userId?: string } = {}) {
   const voice: VoiceKey[] = [];
   const toasts: string[] = [];
   const playAudio = (key: VoiceKey) => voice.push(key);
-  const store = createFakeStore(playAudio);
+  const store = createFakeStore(playAudio, opts.userId);
   const router = createFakeRouter(start);
   const api = createFakeApi(PAGES);
   const pipeline = createPipeline({
@@ -41,8 +43,9 @@ function setup(start = '/homeWork') {
     toast: (t) => toasts.push(t),
     playAudio,
     replyCode: replyCodeOf,
-    noAnswer: noAnswerOf,
+    failureKind: failureKindOfFake,
     endsSession,
+    kv: opts.kv,
   });
   let t = 0;
   /** Writes one stroke in one batch, as the real-time callback delivers it. */
@@ -60,6 +63,21 @@ function setup(start = '/homeWork') {
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0);
 }
+
+/** What the pen's disconnect notice does to the store. */
+const disconnect = (s: ReturnType<typeof setup>) => {
+  s.store.dispatch('updateStu', { student: null, force: false, play: false });
+  s.store.dispatch('updateMarkPage', null);
+  s.store.dispatch('updateWorkBook', null);
+};
+/** What the student list does when S3 is tapped. */
+const chooseS3 = (s: ReturnType<typeof setup>) => {
+  s.store.dispatch('updateStu', { student: student('S3'), force: !s.q.student, play: true });
+  s.store.dispatch('updateMarkPage', null);
+  s.store.dispatch('updateWorkBook', null);
+  s.store.dispatch('clearStrokeList');
+  s.store.dispatch('clearStuBookPagePaperIdList');
+};
 
 const timesOf = (pageT: number, n = 3) => Array.from({ length: n }, (_, i) => pageT + i * 10);
 
@@ -168,102 +186,65 @@ describe('placing strokes', () => {
     const s = await onPageWithStudent();
     s.write('P1');
     await settle();
-    // what the disconnect notice does to the store
-    s.store.dispatch('updateStu', { student: null, force: false, play: false });
-    s.store.dispatch('updateMarkPage', null);
+    disconnect(s);
     s.write('P1');
     await settle();
     expect(s.saved()).toEqual([['S1', 'P1', timesOf(3000)]]);
     expect(s.q.sysStuCode).toBe('');
     expect(s.toasts).toEqual(['请选择批改的学生']);
-    expect(s.pipeline.idle()).toBe(false);
   });
 });
 
 describe('no student chosen', () => {
-  async function heldOnP1() {
+  async function droppedOnP1() {
     const s = setup();
     s.write('P1');
     await settle();
     return s;
   }
 
-  it('checks with an empty student code, asks for a student, opens the list and holds the stroke', async () => {
-    const s = await heldOnP1();
+  it('checks with an empty student code, asks for a student, opens the list and drops the stroke', async () => {
+    const s = await droppedOnP1();
     expect(s.api.checks.map((c) => c.sysStuCode)).toEqual(['']);
     expect(s.toasts).toEqual(['请选择批改的学生']);
     expect(s.voice).toEqual(['CHOOSE_STUDENT']);
     expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
     await vi.advanceTimersByTimeAsync(100);
     expect(s.router.history).toEqual(['/homeWork', '/homeWork/mark', '/homeWork/student']);
+    expect(s.pipeline.idle()).toBe(true);
 
+    // a known work page asks again without a request
     s.write('P1');
     await settle();
     expect(s.api.checks).toHaveLength(1);
-    expect(s.pipeline.idle()).toBe(false);
+    expect(s.toasts).toEqual(['请选择批改的学生', '请选择批改的学生']);
   });
 
   it('a card written before the list opened chooses the student, and the list stays shut', async () => {
-    const s = await heldOnP1();
+    const s = await droppedOnP1();
     s.write('CARD1');
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.router.history).toEqual(['/homeWork', '/homeWork/mark']);
     expect(s.voice).toEqual(['CHOOSE_STUDENT', 'CHOOSE_STUDENT_SUCCESS']);
-    expect(s.store.getters.pagePaperId).toBe('P1_1');
   });
 
-  it('a card releases the held strokes ahead of those queued; they become the card student’s', async () => {
-    const s = await heldOnP1();
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['a later card', (s) => s.write('CARD2')],
+    ['a student picked in the list', (s) => chooseS3(s)],
+  ])('strokes without a student never go up under %s', async (_label, choose) => {
+    const s = await droppedOnP1();
     s.write('P1');
     await settle();
-    await vi.advanceTimersByTimeAsync(100);
-    s.api.nextCheck.push({ defer: true });
-    s.write('CARD1');
-    s.write('P2'); // queued behind the card while its check is out
+    choose(s);
     await settle();
-    s.api.deferred[0].resolve();
-    await settle();
-    expect(s.voice).toContain('CHOOSE_STUDENT_SUCCESS');
-    expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
-    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
-      ['P1', ''],
-      ['CARD1', ''],
-      ['P1', 'S1'],
-      ['P2', 'S1'],
-    ]);
-    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    expect(s.saved()).toEqual([
-      ['S1', 'P1', [...timesOf(1000), ...timesOf(2000)]],
-      ['S1', 'P2', timesOf(4000)],
-    ]);
-    expect(s.pipeline.idle()).toBe(true);
-  });
-
-  it('a student picked in the list releases them too, and a later card does not take them', async () => {
-    const s = await heldOnP1();
-    await vi.advanceTimersByTimeAsync(100);
-    // the student list's choice
-    s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
-    s.store.dispatch('updateMarkPage', null);
-    s.store.dispatch('updateWorkBook', null);
-    s.store.dispatch('clearStrokeList');
-    s.store.dispatch('clearStuBookPagePaperIdList');
-    s.router.back();
-    await settle();
-    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
-      ['P1', ''],
-      ['P1', 'S3'],
-    ]);
-    s.write('CARD2');
-    await settle();
-    s.write('P1');
+    s.write('P2');
     await settle();
     await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    expect(s.saved()).toEqual([
-      ['S3', 'P1', timesOf(1000)],
-      ['S2', 'P1', timesOf(3000)],
-    ]);
+    expect(s.saved().map(([, page]) => page)).toEqual(['P2']);
+    const times = s.api.saves.flatMap((b) => b.strokeList.map((e) => e.time));
+    expect(times).not.toContain(1000);
+    expect(times).not.toContain(2000);
   });
 });
 
@@ -381,6 +362,129 @@ describe('failures', () => {
   });
 });
 
+describe('a stroke keeps the student and page it was written for', () => {
+  /** A batch of a stroke the pen never ended. */
+  const halfStroke = (s: ReturnType<typeof setup>, pageId: string, t: number) =>
+    s.pipeline.writePointData({
+      success: true,
+      data: strokeOn(pageId, 3, { t0: t }).map((p) => ({ ...p, stroke_end: false })),
+    });
+  const reconnectAndMarkS2 = async (s: ReturnType<typeof setup>) => {
+    s.write('CARD2');
+    await settle();
+    s.write('P2');
+    await settle();
+  };
+
+  // The three roads by which strokes of S1 used to end up under S2, checked against what the server
+  // stored: every stroke under the student and page it was written on, nothing lost.
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>, unknown[]]>([
+    [
+      'the pen drops in the middle of a stroke; the teacher reconnects and writes another card',
+      async (s) => {
+        s.write('P1'); // t 3000
+        await settle();
+        halfStroke(s, 'P1', 3500);
+        disconnect(s);
+        await reconnectAndMarkS2(s); // CARD2 4000, P2 5000
+      },
+      [
+        ['S1', 'P1', [...timesOf(3000), ...timesOf(3500)]],
+        ['S2', 'P2', timesOf(5000)],
+      ],
+    ],
+    [
+      'strokes wait behind a slow page check when the pen drops',
+      async (s) => {
+        s.api.nextCheck.push({ defer: true });
+        s.write('P2'); // t 3000, its check is out
+        s.write('P2'); // 4000, queued
+        await settle();
+        disconnect(s);
+        s.api.deferred[0].resolve();
+        await settle();
+        await reconnectAndMarkS2(s); // CARD2 5000, P2 6000
+      },
+      [
+        ['S1', 'P2', [...timesOf(3000), ...timesOf(4000)]],
+        ['S2', 'P2', timesOf(6000)],
+      ],
+    ],
+    [
+      'strokes are written while logged out; the same teacher logs in and writes another card',
+      async (s) => {
+        s.store.dispatch('loginOut');
+        s.write('P1'); // 3000
+        s.write('P2'); // 4000: a new page, checked for S1 once a session allows
+        await settle();
+        s.store.dispatch('login', { userId: 'U1' });
+        await reconnectAndMarkS2(s); // CARD2 5000, P2 6000
+      },
+      [
+        ['S1', 'P1', timesOf(3000)],
+        ['S2', 'P2', timesOf(6000)],
+        ['S1', 'P2', timesOf(4000)],
+      ],
+    ],
+    [
+      'a session ends while a page check is out',
+      async (s) => {
+        s.api.nextCheck.push({ defer: true });
+        s.write('P2'); // 3000
+        await settle();
+        s.store.dispatch('loginOut');
+        s.api.deferred[0].reject(replyError('12'));
+        await settle();
+        s.store.dispatch('login', { userId: 'U1' });
+        await reconnectAndMarkS2(s); // CARD2 4000, P2 5000
+      },
+      [
+        ['S2', 'P2', timesOf(5000)],
+        ['S1', 'P2', timesOf(3000)],
+      ],
+    ],
+    [
+      'a student is picked in the list while a page check is out',
+      async (s) => {
+        s.api.nextCheck.push({ defer: true });
+        s.write('P2'); // 3000
+        await settle();
+        chooseS3(s);
+        s.api.deferred[0].resolve();
+        await settle();
+        s.write('P2'); // 4000
+        await settle();
+      },
+      [
+        ['S1', 'P2', timesOf(3000)],
+        ['S3', 'P2', timesOf(4000)],
+      ],
+    ],
+  ])('%s', async (_label, road, saved) => {
+    const s = await onPageWithStudent();
+    await road(s);
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    const sorted = (rows: unknown[]) => [...rows].map((r) => JSON.stringify(r)).sort();
+    expect(sorted(s.saved())).toEqual(sorted(saved));
+    expect(s.pipeline.idle()).toBe(true);
+  });
+
+  it('a late reply sets no page on the screen after a disconnect or a pick', async () => {
+    for (const change of [disconnect, chooseS3]) {
+      const s = await onPageWithStudent();
+      s.api.nextCheck.push({ defer: true });
+      s.write('P2');
+      await settle();
+      change(s);
+      s.api.deferred[0].resolve();
+      await settle();
+      expect(s.store.getters.pagePaperId).toBe('');
+      expect(s.q.stokeList.flat().map((p) => (p as { time: number }).time)).not.toContain(3000);
+    }
+  });
+});
+
 describe('log-out', () => {
   it('clears the pen session and never sends the old session’s strokes under another teacher', async () => {
     const s = await onPageWithStudent();
@@ -403,49 +507,30 @@ describe('log-out', () => {
     expect(s.pipeline.idle()).toBe(true);
   });
 
-  it.each<[string, (s: ReturnType<typeof setup>) => void, unknown[]]>([
-    ['its own student’s card: it goes up under that student', (s) => s.write('CARD1'), [
-      ['S1', 'P1', timesOf(3000)],
-      ['S1', 'P2', [...timesOf(4000), ...timesOf(6000)]],
-    ]],
-    ['another student’s card: it is dropped, never filed under them', (s) => s.write('CARD2'), [
-      ['S1', 'P1', timesOf(3000)],
-      ['S2', 'P2', timesOf(6000)],
-    ]],
-    [
-      'another student picked in the list: dropped as well',
-      (s) => {
-        s.write('P2'); // a first stroke opens the list (t 5000, held)
-        s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
-      },
-      [
-        ['S1', 'P1', timesOf(3000)],
-        ['S3', 'P2', [...timesOf(5000), ...timesOf(6000)]],
-      ],
-    ],
-  ])('a session ended during a page check; after the next login, %s', async (_label, choose, saved) => {
+  it('strokes written while logged out wait through another teacher’s session for their own teacher', async () => {
     const s = await onPageWithStudent();
-    s.write('P1');
-    await settle();
-    s.api.nextCheck.push({ defer: true });
-    s.write('P2'); // the P1 points go up at once; the P2 check is out
-    await settle();
     s.store.dispatch('loginOut');
-    s.api.deferred[0].reject(replyError('12'));
+    s.write('P1'); // 3000, S1's
     await settle();
-    expect(s.voice).toEqual([]);
-    expect(s.q.taskRunnning).toBe(false);
-
-    s.store.dispatch('login', { userId: 'U1' });
-    choose(s); // the cut P2 stroke runs first: its student is gone, so it waits, without a request
+    s.store.dispatch('login', { userId: 'U2' });
+    s.write('CARD2'); // 4000
     await settle();
-    s.write('P2');
+    s.write('P2'); // 5000
     await settle();
     await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S2', 'P2', timesOf(5000)]]);
+
+    s.store.dispatch('loginOut');
+    s.store.dispatch('login', { userId: 'U1' });
+    s.write('CARD1'); // 6000
     await settle();
-    expect(s.saved()).toEqual(saved);
-    expect(s.pipeline.idle()).toBe(true);
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([
+      ['S2', 'P2', timesOf(5000)],
+      ['S1', 'P1', timesOf(3000)],
+    ]);
   });
+
   it('an upload refused because the token expired goes up when the same teacher logs in again', async () => {
     const s = await onPageWithStudent();
     s.write('P1');
@@ -459,65 +544,6 @@ describe('log-out', () => {
     await settle();
     expect(s.saved()).toEqual([['S1', 'P1', timesOf(3000)]]);
     expect(s.voice).toEqual([]);
-  });
-});
-
-describe('a page check answered after the pen session changed', () => {
-  const disconnect = (s: ReturnType<typeof setup>) => {
-    s.store.dispatch('updateStu', { student: null, force: false, play: false });
-    s.store.dispatch('updateMarkPage', null);
-    s.store.dispatch('updateWorkBook', null);
-  };
-  const chooseS3 = (s: ReturnType<typeof setup>) => {
-    s.store.dispatch('updateStu', { student: student('S3'), force: false, play: true });
-    s.store.dispatch('updateMarkPage', null);
-    s.store.dispatch('updateWorkBook', null);
-    s.store.dispatch('clearStrokeList');
-    s.store.dispatch('clearStuBookPagePaperIdList');
-  };
-  const logOut = (s: ReturnType<typeof setup>) => s.store.dispatch('loginOut');
-
-  it.each<[string, (s: ReturnType<typeof setup>) => void, unknown[], string[]]>([
-    // the late stroke goes up undrawn under its own student; the next one asks for a student
-    ['a pen disconnect', disconnect, [['S1', 'P2', timesOf(3000)]], ['请选择批改的学生']],
-    // the next one is checked for the student picked meanwhile
-    ['a student switch', chooseS3, [['S1', 'P2', timesOf(3000)], ['S3', 'P2', timesOf(4000)]], []],
-    // nothing goes up outside a session
-    ['a log-out', logOut, [], []],
-  ])('after %s its reply sets no page, and no stroke goes under the old student', async (_label, change, saved, toasts) => {
-    const s = await onPageWithStudent();
-    s.api.nextCheck.push({ defer: true });
-    s.write('P2');
-    await settle();
-    change(s);
-    s.api.deferred[0].resolve();
-    await settle();
-    expect(s.store.getters.pagePaperId).toBe('');
-    expect(s.q.stokeList.flat().map((p) => (p as { time: number }).time)).not.toContain(3000);
-
-    s.write('P2');
-    await settle();
-    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    await settle();
-    expect(s.saved()).toEqual(saved);
-    expect(s.toasts).toEqual(toasts);
-  });
-
-  it('a stroke that had no student runs again under the student picked while its check was out', async () => {
-    const s = setup('/homeWork/mark');
-    s.api.nextCheck.push({ defer: true });
-    s.write('P1');
-    await settle();
-    s.store.dispatch('updateStu', { student: student('S3'), force: true, play: true });
-    s.api.deferred[0].resolve();
-    await settle();
-    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
-    expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
-      ['P1', ''],
-      ['P1', 'S3'],
-    ]);
-    expect(s.saved()).toEqual([['S3', 'P1', timesOf(1000)]]);
-    expect(s.toasts).toEqual([]);
   });
 });
 
@@ -535,19 +561,146 @@ describe('one runner', () => {
     expect(s.api.checks.map((c) => c.pageId)).toEqual(['P2']);
     s.api.deferred[0].resolve();
     await settle();
-    // The P2 reply came after the log-out, so P2 runs again; it is S1's, so it waits, without a
-    // request, for S1's card.
     expect(s.api.checks.map((c) => [c.pageId, c.sysStuCode])).toEqual([
       ['P2', 'S1'],
       ['CARD1', ''],
-      ['P2', 'S1'],
       ['CARD2', 'S1'],
     ]);
     expect(s.q.taskRunnning).toBe(false);
   });
 });
 
+describe('retries without a new stroke', () => {
+  it.each([
+    ['no answer', new Error('Network Error')],
+    ['a gateway error', httpError(504)],
+  ])('a page check with %s is asked again on the backing-off timer', async (_label, failure) => {
+    const s = await onPageWithStudent();
+    s.api.nextCheck.push({ reject: failure }, { reject: failure });
+    s.write('P2');
+    await settle();
+    expect(s.api.checks).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.api.checks).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.api.checks).toHaveLength(3);
+    expect(s.store.getters.pagePaperId).toBe('P2_1');
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S1', 'P2', timesOf(3000)]]);
+  });
+});
+
+describe('points not yet on the server survive the app', () => {
+  const memoryKv = (): KeyValuePort & { data: Map<string, string> } => {
+    const data = new Map<string, string>();
+    return {
+      data,
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => void data.set(k, v),
+      removeItem: (k) => void data.delete(k),
+    };
+  };
+
+  /** Writes two strokes on P1 for S1 and ends the app before they have gone up. */
+  async function endedWithPending(kv: KeyValuePort) {
+    const s = setup('/homeWork/mark', { kv });
+    s.write('CARD1');
+    await settle();
+    s.write('P1');
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
+    expect(s.api.saves).toHaveLength(0);
+  }
+
+  it.each<[string, string, number, unknown[]]>([
+    [
+      'the same teacher’s next start sends them',
+      'U1',
+      0,
+      [['S1', 'P1', [...timesOf(2000), ...timesOf(3000)]]],
+    ],
+    ['another teacher’s start never sends them', 'U2', 0, []],
+    ['a record older than a week is removed unsent', 'U1', 8 * 24 * 3600 * 1000, []],
+  ])('%s', async (_label, teacher, later, saved) => {
+    const kv = memoryKv();
+    await endedWithPending(kv);
+    vi.setSystemTime(Date.now() + later);
+    const next = setup('/homeWork', { kv, userId: teacher });
+    await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
+    expect(next.saved()).toEqual(saved);
+    // U1's record stays for U1 while another teacher works; it goes once U1 has it on the server
+    expect(kv.data.has('pen_uploads_U1')).toBe(teacher === 'U2');
+  });
+
+  it('strokes written offline, not yet placed, are placed in their order at the next start', async () => {
+    const kv = memoryKv();
+    const s = setup('/homeWork/mark', { kv });
+    s.write('CARD1'); // 1000
+    await settle();
+    s.write('P1'); // 2000: drawn, pending
+    await settle();
+    s.store.commit('SET_LINE_STATUS', false);
+    s.write('P1'); // 3000
+    s.write('CARD2'); // 4000
+    s.write('P2'); // 5000: S2's, by the card before it
+    await settle();
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
+    expect(s.api.checks).toHaveLength(2);
+
+    const next = setup('/homeWork', { kv });
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    const rows = (r: unknown[]) => r.map((x) => JSON.stringify(x)).sort();
+    expect(rows(next.saved())).toEqual(
+      rows([
+        ['S1', 'P1', timesOf(2000)],
+        ['S1', 'P1', timesOf(3000)],
+        ['S2', 'P2', timesOf(5000)],
+      ]),
+    );
+    expect(next.pipeline.idle()).toBe(true);
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
+    expect(kv.data.has('pen_uploads_U1')).toBe(false);
+  });
+
+  it('an upload without an answer stays stored until it gets through', async () => {
+    const kv = memoryKv();
+    const s = setup('/homeWork/mark', { kv });
+    s.write('CARD1');
+    await settle();
+    s.write('P1');
+    await settle();
+    s.api.nextSave.push({ reject: new Error('Network Error') });
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    await settle();
+    expect(kv.data.has('pen_uploads_U1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(s.saved()).toEqual([['S1', 'P1', timesOf(2000)]]);
+    await vi.advanceTimersByTimeAsync(KEEP_WRITE_DELAY_MS);
+    expect(kv.data.has('pen_uploads_U1')).toBe(false);
+  });
+});
+
 describe('bringing the marking screen to the front', () => {
+  it('a stroke landing as a student is tapped goes back one screen, not two', async () => {
+    const s = await onPageWithStudent();
+    s.router.push('/homeWork/student');
+    // the list's tap goes back; the router has not moved yet when the stroke lands
+    const back = s.router.back;
+    let backs = 0;
+    s.router.back = () => void (backs += 1);
+    backFromStudentList(s.router);
+    s.write('P1');
+    await settle();
+    expect(backs).toBe(1);
+    back();
+    expect(s.router.currentRoute.value.path).toBe('/homeWork/mark');
+  });
+
   it.each([
     ['the marking screen', '/homeWork/mark', ['/homeWork/mark']],
     ['the student list', '/homeWork/student', ['/homeWork/mark']],
@@ -572,6 +725,32 @@ describe('point notices', () => {
     s.pipeline.writePointData(notice);
     await settle();
     expect(s.api.checks).toHaveLength(0);
+  });
+
+  it('drops points with no usable position where they enter, and keeps the good ones of the batch', async () => {
+    const s = await onPageWithStudent();
+    const good = strokeOn('P1', 5, { t0: 7000 });
+    const batch: unknown[] = [
+      { ...good[0], _x: null }, // carries the stroke's start
+      good[1],
+      null,
+      { ...good[2], _y: Number.NaN },
+      good[3],
+      { ...good[4], _x: Number.POSITIVE_INFINITY }, // carries its end
+    ];
+    s.pipeline.writePointData({ success: true, data: batch });
+    s.write('P1');
+    await settle();
+    await vi.advanceTimersByTimeAsync(UPLOAD_QUIET_MS);
+    expect(s.saved()).toEqual([['S1', 'P1', [7010, 7030, ...timesOf(3000)]]]);
+    // the bad first and last points handed their flags on: the batch stayed one stroke of its own
+    expect(s.api.saves[0].strokeList.map((e) => [e.strokeStart, e.strokeEnd])).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
   });
 
   it('does not look at the success flag', async () => {

@@ -1,4 +1,4 @@
-// The stroke task queue with its one runner, and the side queue of tasks held for want of a student.
+// The stroke task queue with its one runner.
 import type { PenPoint } from '@/types/pen';
 
 export interface StrokeTask {
@@ -9,17 +9,21 @@ export interface StrokeTask {
   /** the teacher whose session the stroke was written in */
   readonly owner: string;
   /**
-   * The student a log-out left the stroke with, set on strokes not yet placed when the session
-   * ended: such a stroke goes up under that student only, never under whoever comes next.
+   * The stretch of pen writing the stroke began in. A pen disconnect, a student picked in the list
+   * and a login each start a new one; a stroke is placed with the student and page of its own.
    */
-  boundTo?: string;
+  readonly era: number;
+  /** page checks answered by a gateway or a login page instead of the server */
+  gatewayTries?: number;
+  /** its points went to the upload: it is no longer kept as a stroke to place */
+  placed?: boolean;
 }
 
 /**
  * How a run ended. `stalled`: the request got no answer; the task stays first and the runner
  * stops without spending a retry, so a dead network does not burn the stroke.
  */
-export type TaskOutcome = 'done' | 'held' | 'failed' | 'stalled';
+export type TaskOutcome = 'done' | 'failed' | 'stalled';
 
 export interface RunnerHooks {
   /** Whether the runner may take the next task; when not, it stops (and speaks why itself). */
@@ -27,13 +31,14 @@ export interface RunnerHooks {
   /** Mirrors the runner's state to the store's `taskRunnning`. */
   setRunning(running: boolean): void;
   run(task: StrokeTask): Promise<TaskOutcome>;
+  /** after each run, once the task is no longer the one running */
+  finished?(task: StrokeTask): void;
 }
 
 export const MAX_RETRIES = 3;
 
 export class TaskQueue {
   readonly queue: StrokeTask[] = [];
-  readonly held: StrokeTask[] = [];
   // The store's flag is cleared by a log-out while a task may still be in flight; this one is the
   // truth, so that two runners never overlap.
   private active = false;
@@ -65,28 +70,22 @@ export class TaskQueue {
     if (this.stalled) this.start();
   }
 
-  /**
-   * Puts the held tasks, in their order, ahead of everything queued, now that `student` is chosen;
-   * a task bound to another student is dropped.
-   */
-  releaseHeld(student: string): void {
-    if (this.held.length === 0) return;
-    const released = this.held.splice(0).filter((t) => !t.boundTo || t.boundTo === student);
-    this.queue.unshift(...released);
+  /** Takes out the queued tasks that `keep` refuses, and returns them. */
+  prune(keep: (task: StrokeTask) => boolean): StrokeTask[] {
+    const out = this.queue.filter((t) => !keep(t));
+    const kept = this.queue.filter(keep);
+    this.queue.splice(0, this.queue.length, ...kept);
+    return out;
   }
 
-  /** Binds the running and queued tasks to `student` (a session is ending under it). */
-  bindWaiting(student: string): void {
-    if (!student) return;
-    for (const task of this.current ? [this.current, ...this.queue] : this.queue) task.boundTo ??= student;
+  /** The task being run, then the queued ones, in the order they run. */
+  waiting(): StrokeTask[] {
+    return this.current ? [this.current, ...this.queue] : this.queue.slice();
   }
 
-  /** Drops queued and held tasks that `keep` refuses. */
-  prune(keep: (task: StrokeTask) => boolean): void {
-    for (const list of [this.queue, this.held]) {
-      const kept = list.filter(keep);
-      list.splice(0, list.length, ...kept);
-    }
+  /** Whether the runner stopped on an unanswered request and waits to be resumed. */
+  get isStalled(): boolean {
+    return this.stalled;
   }
 
   private async loop(): Promise<void> {
@@ -103,9 +102,8 @@ export class TaskQueue {
         } finally {
           this.current = null;
         }
-        if (outcome === 'held') {
-          this.held.push(task);
-        } else if (outcome === 'failed') {
+        this.hooks.finished?.(task);
+        if (outcome === 'failed') {
           if (task.retries < MAX_RETRIES) {
             task.retries += 1;
             this.queue.unshift(task);

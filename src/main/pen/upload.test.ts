@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueMark, SaveChirographyBody, StrokePoint } from '@/types/pen';
-import { endsSession, httpError, noAnswerOf, rect, replyCodeOf, replyError } from '../../../tests/support/penFakes';
+import {
+  endsSession,
+  httpError,
+  failureKindOfFake,
+  rect,
+  replyCodeOf,
+  replyError,
+} from '../../../tests/support/penFakes';
 import {
   failurePrompt,
   hitMark,
+  MAX_GATEWAY_TRIES,
   mmToDot,
   StrokeUploader,
   UPLOAD_QUIET_MS,
@@ -81,7 +89,8 @@ describe('StrokeUploader', () => {
     time,
   });
 
-  type Answer = 'ok' | 'net' | 'refuse' | 'http' | 'expired' | 'hold';
+  type Answer = 'ok' | 'net' | 'refuse' | 'http' | 'expired' | 'hold' | 'gateway' | 'tooLarge';
+  let gatewayStatus: number;
   let answers: Answer[];
   let sent: SaveChirographyBody[];
   let held: Array<{ body: SaveChirographyBody; settle(ok: boolean): void }>;
@@ -107,13 +116,15 @@ describe('StrokeUploader', () => {
         if (answer === 'refuse') return Promise.reject(replyError('503'));
         if (answer === 'http') return Promise.reject(httpError(500));
         if (answer === 'expired') return Promise.reject(replyError('9'));
+        if (answer === 'gateway') return Promise.reject(httpError(gatewayStatus));
+        if (answer === 'tooLarge') return Promise.reject(httpError(413));
         sent.push(body);
         return Promise.resolve(null);
       },
       penMac: () => 'AA:01',
       activeOwner: () => owner,
       replyCode: replyCodeOf,
-      noAnswer: noAnswerOf,
+      failureKind: failureKindOfFake,
       endsSession: (code) => ['9', '11', '12', '13'].includes(code),
       onFailure: (e) => failures.push(e),
     });
@@ -128,6 +139,7 @@ describe('StrokeUploader', () => {
     failures = [];
     owner = 'U1';
     calls = [];
+    gatewayStatus = 502;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -188,7 +200,7 @@ describe('StrokeUploader', () => {
     expect(up.idle).toBe(true);
   });
 
-  it('keeps points lost to the network and sends them, once, with the next upload of their page', async () => {
+  it('keeps points lost to the network and sends them, once, as their own request beside the next upload', async () => {
     const up = uploader();
     answers = ['net'];
     up.add([pt(0), pt(1)], ctxA, marks, 'U1');
@@ -200,8 +212,66 @@ describe('StrokeUploader', () => {
     up.add([pt(2)], ctxA, marks, 'U1');
     up.flush();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent).toHaveLength(1);
-    expect(times(sent)).toEqual([0, 1, 2]);
+    expect(sent.map((b) => times([b]))).toEqual([[0, 1], [2]]);
+    expect(up.idle).toBe(true);
+  });
+
+  // none of these reached the server: a gateway error, or a Wi-Fi login page answering with 200
+  it.each([502, 503, 504, 200])(
+    'keeps an upload answered with HTTP %i and sends it again on the timer',
+    async (status) => {
+      const up = uploader();
+      answers = ['gateway', 'gateway', 'refuse'];
+      gatewayStatus = status;
+      up.add([pt(0), pt(1)], ctxA, marks, 'U1');
+      up.flush();
+      await vi.advanceTimersByTimeAsync(0);
+      // a later batch refused by the server sinks only itself
+      up.add([pt(2)], ctxB, marks, 'U1');
+      up.flush();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(sent.map((b) => [b.pageId, times([b])])).toEqual([['P1', [0, 1]]]);
+      expect(failures).toHaveLength(2);
+      expect(up.idle).toBe(true);
+    },
+  );
+
+  it('gives a batch up after eight gateway answers in a row, saying so once', async () => {
+    const up = uploader();
+    answers = Array<Answer>(20).fill('gateway');
+    up.add([pt(0)], ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(calls).toHaveLength(MAX_GATEWAY_TRIES);
+    expect(failures).toHaveLength(1);
+    expect(up.idle).toBe(true);
+  });
+
+  it('sends a long page in requests of at most 2,000 points, cut where a stroke starts', async () => {
+    const up = uploader();
+    // strokes of 150 points: 4,500 points in 30 strokes
+    const points = Array.from({ length: 4_500 }, (_, i) => ({ ...pt(i + 1), strokeStart: i % 150 === 0 }));
+    up.add(points, ctxA, marks, 'U1');
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((b) => b.strokeList.length)).toEqual([1_950, 1_950, 600]);
+    expect(sent.every((b) => b.strokeList[0].strokeStart === true)).toBe(true);
+    expect(times(sent)).toEqual(points.map((p) => p.time));
+  });
+
+  it('splits a request refused for its size and loses no point', async () => {
+    const up = uploader();
+    answers = ['tooLarge', 'tooLarge', 'ok', 'ok', 'ok'];
+    up.add(
+      [0, 1, 2, 3, 4].map((t) => pt(t)),
+      ctxA,
+      marks,
+      'U1',
+    );
+    up.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((b) => times([b]))).toEqual([[3, 4], [0, 1], [2]]);
+    expect(failures).toHaveLength(0);
     expect(up.idle).toBe(true);
   });
 
@@ -291,6 +361,7 @@ describe('StrokeUploader', () => {
     up.flush();
     expect(sent).toHaveLength(0);
     owner = 'U2';
+    up.dropForeign('U2');
     up.flush();
     expect(sent).toHaveLength(0);
     expect(up.idle).toBe(true);

@@ -6,6 +6,7 @@ import type { ClassStudent, TeachClassStudents } from '@/types/classes';
 import type { MarkPage } from '@/types/pen';
 import { useFakePlatform } from '../../../tests/support/fakePlatform';
 import { mountScreen, type Mounted } from '../../../tests/support/mount';
+import { backFromStudentList } from '@/main/pen/pageResolve';
 import homeWorkStudent from './homeWorkStudent.vue';
 
 const api = vi.hoisted(() => ({ getTeachClassStudent: vi.fn() }));
@@ -139,6 +140,16 @@ describe('choosing a student', () => {
     expect([q.pageId, q.paperTypeNum, q.workbookId, q.queSetId]).toEqual(['PG-1', '1', 'WB-1', 'QS-1']);
     expect(q.stokeList).toEqual([]);
     expect(q.stuBookPagePaperIdList).toEqual([]);
+    expect(m.router.currentRoute.value.path).toBe('/homeWork/mark');
+  });
+
+  it('a tap as a stroke lands (whose back is already under way) goes back one screen, not two', async () => {
+    await open(Promise.resolve(CLASSES), LI);
+    const back = vi.spyOn(m.router, 'back');
+    backFromStudentList(m.router); // what the stroke pipeline does for the stroke
+    await cellOf(WANG.stuName).trigger('click');
+    await flushPromises();
+    expect(back).toHaveBeenCalledTimes(1);
     expect(m.router.currentRoute.value.path).toBe('/homeWork/mark');
   });
 
