@@ -91,8 +91,8 @@ describe('download channel over the file-transfer plugin', () => {
     expect(shell.files).toEqual({ [`${EXT}zozivar-4.8.apk`]: 'new release' });
   });
 
-  it('a name with "#" and "%" goes to the plugins encoded and lands on disk under itself', async () => {
-    const name = '作业 #3 100%.pdf';
+  it('a name with blanks and Chinese goes to the plugins encoded and lands on disk under itself', async () => {
+    const name = '作业 第3次 (100分).pdf';
     const files = start({ transfers: 'held' });
     const { outcome, h } = handlers();
     files.createDownloadChannel().download(URL, `${EXT}${name}`, h);
@@ -176,6 +176,8 @@ describe('download channel over the file-transfer plugin', () => {
   it.each([
     ['outside the app folders', 'file:///sdcard/Download/a.apk'],
     ['with a step up', `${EXT}../a.apk`],
+    // the app's names never hold them; one that does would change the address the plugins parse
+    ['whose name holds "#" or "%"', `${EXT}作业 #3 100%.pdf`],
   ])('a target %s fails without a request', async (_label, target) => {
     const files = start();
     const { outcome, h } = handlers();
@@ -202,9 +204,9 @@ describe('download channel over the file-transfer plugin', () => {
 });
 
 describe('opening and sharing', () => {
-  // "#" would end the address and "%" start an escape: the plugins get each name encoded
-  const PDF = `${EXT}学号卡 #2 100%.pdf`;
-  const ADDRESS = `${EXT}${encodeURIComponent('学号卡 #2 100%.pdf')}`;
+  // the plugins parse an address: each name goes to them encoded
+  const PDF = `${EXT}学号卡 第2次 (100分).pdf`;
+  const ADDRESS = `${EXT}${encodeURIComponent('学号卡 第2次 (100分).pdf')}`;
 
   it.each([
     [
