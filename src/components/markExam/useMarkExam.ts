@@ -1,6 +1,6 @@
 // Decisions of the marking workspace: the score points it keeps, the keyboard type, and when and
 // what it saves. The component only renders and wires the inner views to this.
-import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type Ref } from 'vue';
 import { showConfirmDialog } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { nativeShell, platform } from '@/platform';
@@ -240,6 +240,7 @@ export interface MarkExamEmit {
   (e: 'setScore', score: ScoreReport): void;
   (e: 'update:markClip', clip: MarkClip): void;
   (e: 'next'): void;
+  (e: 'stuSwitch', forward: boolean): void;
 }
 
 export interface MarkExamInner {
@@ -343,9 +344,12 @@ export function useMarkExam(
   const showDrawBoard = computed(() => same(props.unitMarkType, 1) && props.markType !== 'arbitrate');
   const showStep = computed(() => showDrawBoard.value && markQueList.value.length === 1);
 
-  // Bumped for every new student or group: a save that answers after that belongs to a unit no
+  // Bumped for every new unit record or group: a save that answers after that belongs to a unit no
   // longer shown, and must not report to the host, move it on or clear the new unit's state.
   let unitNo = 0;
+  // The views of the unit are keyed by this: a record that comes back for the same student (a
+  // reply of the server, another group's copy) is rebuilt, so what is shown is what is posted.
+  const unitKey = ref(0);
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(run: () => void, ms: number): void {
@@ -443,6 +447,11 @@ export function useMarkExam(
     later(() => (scoreShow.value = false), 300);
   }
 
+  /** The step mode a save posts now. */
+  function postedStepMode(): 1 | -1 | 0 {
+    return panelType.value === 'step' ? wholeMode(stepInfo.value?.stepMode) : 0;
+  }
+
   /** Posts one student's scores and annotations; rejects as the request does. */
   function markScorePromise(body: {
     markStuQues: MarkStuQue[];
@@ -455,7 +464,7 @@ export function useMarkExam(
       examId,
       markTaskType: target.markTaskType,
       unitGroupCode: props.unitGroupCode,
-      stepMode: panelType.value === 'step' ? wholeMode(stepInfo.value?.stepMode) : 0,
+      stepMode: postedStepMode(),
       stuMarkedDetails: [
         {
           markStuQues: body.markStuQues,
@@ -468,8 +477,12 @@ export function useMarkExam(
     return deps.api[target.operation](record);
   }
 
-  /** After a save the server took: nothing is unsaved, and the posted scores are the unit's own now. */
-  function saved(posted: MarkStuQue[]): void {
+  /**
+   * After a save the server took: nothing is unsaved, and the posted scores and step mode are the
+   * unit's own now. The host's copy takes the mode too: a set stepped locally reopens the unit
+   * from it, and would otherwise open it on another keyboard than the one it was saved with.
+   */
+  function saved(posted: MarkStuQue[], mode: 1 | -1 | 0): void {
     unSaveDraw.value = false;
     unSaveScore.value = false;
     markTime.value = deps.now();
@@ -477,6 +490,7 @@ export function useMarkExam(
       const point = markQueList.value.find((p) => p.panelNo === pointKey(q.queIndex, q.scorePointIndex));
       if (point) point.defaultScore = q.emScore;
     }
+    if (props.markClip && !same(props.markClip.stepMode, mode)) updateMarkClipStepMode(mode);
   }
 
   // The host hears of a score through setScore; AI scores saved along with the teacher's would stay
@@ -508,6 +522,7 @@ export function useMarkExam(
       return false;
     }
     const markStuQues = buildMarkStuQues(points, stuCode);
+    const mode = postedStepMode();
     try {
       await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) });
     } catch {
@@ -517,7 +532,7 @@ export function useMarkExam(
       return false;
     }
     if (mine !== unitNo) return true;
-    saved(markStuQues);
+    saved(markStuQues, mode);
     reportSaved(markStuQues);
     if (goOn) emit('next');
     done?.();
@@ -547,6 +562,7 @@ export function useMarkExam(
       emScore: allRight ? Number(panelItemOf(props.markPanelList, p)?.score ?? 0) || 0 : 0,
     }));
     const markStuQues = buildMarkStuQues(scored, stuCode);
+    const mode = postedStepMode();
     try {
       await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) });
     } catch {
@@ -554,7 +570,7 @@ export function useMarkExam(
       return false;
     }
     if (mine !== unitNo) return true;
-    saved(markStuQues);
+    saved(markStuQues, mode);
     for (const entry of markStuQues) setScore({ ...entry });
     await nextTick();
     if (mine === unitNo && markQueList.value.every((p) => isScored(p.emScore))) emit('next');
@@ -604,6 +620,17 @@ export function useMarkExam(
   /** The step save button ("保存") of the slices. */
   function tapStepSave(): Promise<boolean> {
     return tapGuard ? Promise.resolve(false) : allMarkScore();
+  }
+
+  /**
+   * An arrow of the slices: a second tap of a double tap would move the host once more, past a
+   * student never seen. Resolves true when the tap was passed on.
+   */
+  function tapArrow(forward: boolean): boolean {
+    if (tapGuard) return false;
+    guardTaps();
+    emit('stuSwitch', forward);
+    return true;
   }
 
   function stepChange(report: StepInfo, fromUnit?: boolean): void {
@@ -660,8 +687,16 @@ export function useMarkExam(
   initPanelType();
   setOrientation();
 
-  watch([examStuCode, () => props.unitGroupCode], () => {
-    unitNo += 1;
+  watch(
+    [() => toRaw(props.markClip), () => props.unitGroupCode],
+    () => {
+      unitNo += 1;
+      unitKey.value += 1;
+    },
+    { flush: 'sync' },
+  );
+
+  watch(unitKey, () => {
     unSaveDraw.value = false;
     unSaveScore.value = false;
     markTime.value = deps.now();
@@ -671,8 +706,8 @@ export function useMarkExam(
     unMarkPanel();
   });
 
-  // the keyboard is rebuilt for every student and every current point
-  watch([examStuCode, panelNo], guardTaps, { flush: 'sync' });
+  // the keyboard is rebuilt for every unit and every current point
+  watch([unitKey, panelNo], guardTaps, { flush: 'sync' });
 
   onBeforeUnmount(() => {
     timers.forEach(clearTimeout);
@@ -697,6 +732,7 @@ export function useMarkExam(
     unSaveScore,
     markCommentShow,
     markTime,
+    unitKey,
     examStuCode,
     qualityType,
     stepMode,
@@ -732,6 +768,7 @@ export function useMarkExam(
     tapScore,
     tapBatch,
     tapStepSave,
+    tapArrow,
     checkStuSwitch,
     stepChange,
     setStrokeType,
