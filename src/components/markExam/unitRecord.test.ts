@@ -82,7 +82,9 @@ async function open(clip: MarkClip, markType = 'mix') {
   return w;
 }
 
-type Workspace = VueWrapper & { vm: { markScore(v: number): Promise<boolean>; allMarkScore(): Promise<boolean> } };
+type Workspace = VueWrapper & {
+  vm: { markScore(v: number): Promise<boolean>; allMarkScore(): Promise<boolean> };
+};
 
 async function tapBoard(w: VueWrapper, x: number): Promise<void> {
   const el = w.find('.draw-board').element as HTMLElement;
@@ -132,7 +134,9 @@ describe('another group with the same student', () => {
     trouble().add('b.jpg');
     await w.setProps({
       unitGroupCode: 'G23',
-      markClip: record({ clipList: [{ url: 'b.jpg', json: null, calloutList: [], blockIndex: 2, imgName: 'a' }] }),
+      markClip: record({
+        clipList: [{ url: 'b.jpg', json: null, calloutList: [], blockIndex: 2, imgName: 'a' }],
+      }),
     });
     await flushPromises();
     expect(w.findAll('img.draw-board__image')).toHaveLength(0);
