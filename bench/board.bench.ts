@@ -54,7 +54,9 @@ interface Variant {
   tick: number[];
   key: number[];
   pinch: number[];
+  lift: number[];
   raster: number[];
+  liftRaster: number[];
   interval: number[];
 }
 
@@ -69,7 +71,9 @@ interface TraceEvent {
 /** Milliseconds the raster tasks took in the trace. */
 function rasterMs(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  return events.filter((e) => e.name === 'RasterTask' && e.ph === 'X').reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+  return (
+    events.filter((e) => e.name === 'RasterTask' && e.ph === 'X').reduce((s, e) => s + (e.dur ?? 0), 0) / 1000
+  );
 }
 
 async function openVariant(browser: Browser, name: string, url: string): Promise<Variant> {
@@ -82,13 +86,17 @@ async function openVariant(browser: Browser, name: string, url: string): Promise
   const page = await context.newPage();
   // the slice comes from the exam-images base, anonymously, as in the app
   await page.route('**/bench/slice.svg*', (r) =>
-    r.fulfill({ contentType: 'image/svg+xml', headers: { 'Access-Control-Allow-Origin': '*' }, body: sliceSvg() }),
+    r.fulfill({
+      contentType: 'image/svg+xml',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: sliceSvg(),
+    }),
   );
   await page.goto(`${url}?marks=${MARKS}`);
   await page.waitForFunction(() => window.__board?.ready(), null, { timeout: 60_000 });
   const drawn = await page.locator('.draw-board__layer path, .draw-board__layer g.draw-step').count();
   if (drawn < MARKS * 0.5) throw new Error(`${name}: drew ${drawn} marks`);
-  return { name, page, tick: [], key: [], pinch: [], raster: [], interval: [] };
+  return { name, page, tick: [], key: [], pinch: [], lift: [], raster: [], liftRaster: [], interval: [] };
 }
 
 /** One batch of every measure on the variant's page. */
@@ -100,7 +108,8 @@ async function measure(browser: Browser, v: Variant, round: number): Promise<voi
     ...(await page.evaluate(
       async ([n, r]) => {
         const out: number[] = [];
-        for (let i = 0; i < n; i++) out.push(await window.__board.tap(30 + ((i * 23 + r * 7) % 300), 40 + i * 9));
+        for (let i = 0; i < n; i++)
+          out.push(await window.__board.tap(30 + ((i * 23 + r * 7) % 300), 40 + i * 9));
         return out;
       },
       [PER_ROUND, round],
@@ -120,17 +129,26 @@ async function measure(browser: Browser, v: Variant, round: number): Promise<voi
   // close the note: a tap with the note tool elsewhere
   await page.evaluate(() => window.__board.tap(300, 600));
 
-  // pinch steps between the fit and three times the fit, each one a gesture, traced
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'cc'] });
-  const steps = await page.evaluate(async (n) => {
-    const out: number[] = [];
-    for (let i = 0; i < n; i++) out.push(await window.__board.frame(i % 2 === 0 ? 2.6 : 1 / 2.6, false));
-    await window.__board.frame(1, true);
-    return out;
-  }, PER_ROUND);
-  const trace = await browser.stopTracing();
+  // pinch steps between the fit and three times the fit, traced; then the fingers lift, traced apart
+  const traced = async <T>(run: () => Promise<T>): Promise<[T, number]> => {
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'cc'] });
+    const result = await run();
+    // the raster work of the last frame lands after it
+    await page.waitForTimeout(200);
+    return [result, rasterMs(await browser.stopTracing())];
+  };
+  const [steps, stepsRaster] = await traced(() =>
+    page.evaluate(async (n) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push(await window.__board.frame(i % 2 === 0 ? 2.6 : 1 / 2.6));
+      return out;
+    }, PER_ROUND),
+  );
+  const [lift, liftRaster] = await traced(() => page.evaluate(() => window.__board.lift()));
   v.pinch.push(...steps);
-  v.raster.push(rasterMs(trace) / (PER_ROUND + 1));
+  v.raster.push(stepsRaster / PER_ROUND);
+  v.lift.push(lift);
+  v.liftRaster.push(liftRaster);
   v.interval.push(await page.evaluate(() => window.__board.pinchFrames(60)));
 }
 
@@ -138,15 +156,41 @@ const median = (xs: number[]) => percentile(xs, 50);
 
 function figures(v: Variant, label: string): BenchFigure[] {
   return [
-    { name: `${label}new tick on a board of ${MARKS} marks, median`, value: median(v.tick), unit: 'ms', target: 16 },
-    { name: `${label}keystroke in a note on that board, median`, value: median(v.key), unit: 'ms', target: 16 },
+    {
+      name: `${label}new tick on a board of ${MARKS} marks, median`,
+      value: median(v.tick),
+      unit: 'ms',
+      target: 16,
+    },
+    {
+      name: `${label}keystroke in a note on that board, median`,
+      value: median(v.key),
+      unit: 'ms',
+      target: 16,
+    },
     {
       name: `${label}pinch step, main thread, median (95th percentile ${percentile(v.pinch, 95).toFixed(1)} ms)`,
       value: median(v.pinch),
       unit: 'ms',
       target: 16,
     },
-    { name: `${label}pinch step, raster threads (trace), mean per step`, value: median(v.raster), unit: 'ms', target: 16 },
+    {
+      name: `${label}pinch step, raster threads (trace), mean`,
+      value: median(v.raster),
+      unit: 'ms',
+      target: 16,
+    },
+    {
+      name: `${label}fingers lifted, the zoom set: main thread, median`,
+      value: median(v.lift),
+      unit: 'ms',
+      target: 16,
+    },
+    {
+      name: `${label}fingers lifted, the zoom set: raster threads (trace)`,
+      value: median(v.liftRaster),
+      unit: 'ms',
+    },
     {
       name: `${label}time between frames during a continuous pinch (60 Hz display)`,
       value: median(v.interval),
@@ -176,7 +220,10 @@ export async function runBoardBench(): Promise<BenchFigure[]> {
   })();
   try {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     const variants = [await openVariant(browser, 'now', `${origin}/now/index.html`)];
     if (before) variants.push(await openVariant(browser, 'before', `${origin}/before/index.html`));
     for (let r = 0; r < ROUNDS; r++) for (const v of variants) await measure(browser, v, r);

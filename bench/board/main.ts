@@ -18,8 +18,10 @@ declare global {
       tap(x: number, y: number): Promise<number>;
       /** one character typed into the open note, measured as `tap` */
       key(ch: string): Promise<number>;
-      /** one pinch step, measured as `tap`; `end` lifts the fingers after it */
-      frame(scale: number, end?: boolean): Promise<number>;
+      /** one pinch step, measured as `tap`; the fingers stay down */
+      frame(scale: number): Promise<number>;
+      /** the fingers lift, measured as `tap`: the pinch's zoom is set */
+      lift(): Promise<number>;
       /** mean time between frames while a pinch changes the zoom at every frame for `count` frames */
       pinchFrames(count: number): Promise<number>;
       /** the zoom the slices are laid out at */
@@ -155,14 +157,11 @@ window.__board = {
       field.value += ch;
       field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }));
     }),
-  frame: (scale, end) =>
-    new Promise((resolve) => {
-      fingers('touchstart', 50);
-      void timed(() => fingers('touchmove', 50 * scale)).then((ms) => {
-        if (end) fingers('touchend', 0);
-        resolve(ms);
-      });
-    }),
+  frame: (scale) => {
+    fingers('touchstart', 50);
+    return timed(() => fingers('touchmove', 50 * scale));
+  },
+  lift: () => timed(() => fingers('touchend', 0)),
   pinchFrames: (frames) =>
     new Promise((resolve) => {
       fingers('touchstart', 50);

@@ -184,10 +184,6 @@ export function buildCalloutList(clips: MarkSlice[]): MarkCallout[] {
   );
 }
 
-function copyCallout(c: Callout): Callout {
-  return { ...c };
-}
-
 /** Where a host kind's scores go, and as which task. */
 export function saveTarget(markType: string): {
   operation: 'saveMarkUnit' | 'saveMarkClass';
@@ -645,9 +641,10 @@ export function useMarkExam(
     strokeType.value = tool;
   }
 
+  /** A board's marks changed; the list is the board's fresh copy, taken as it is. */
   function saveStroke(slice: MarkSlice, strokes: Callout[]): void {
     const own = clipList.value.find((c) => c.imgName === slice.imgName);
-    if (own) own.calloutList = strokes.map(copyCallout);
+    if (own) own.calloutList = strokes;
     unSaveDraw.value = true;
   }
 
