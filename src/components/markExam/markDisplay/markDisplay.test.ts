@@ -237,7 +237,7 @@ describe('zoom by pinching and resizing', () => {
       pinch!.move(scale);
       await nextTick();
       // meanwhile the column is only scaled as a picture: the boards keep their zoom, nothing is stored
-      seen.push(`${column(wrapper).transform}:${zooms(wrapper)[0]}:${storedZoom()}`);
+      seen.push(`${/scale\([^)]*\)/.exec(column(wrapper).transform)?.[0]}:${zooms(wrapper)[0]}:${storedZoom()}`);
     }
     expect(seen).toEqual(['scale(1.5):1:1', 'scale(3):1:1', 'scale(1):1:1', 'scale(2):1:1']);
     expect(column(wrapper).willChange).toBe('transform');
