@@ -45,6 +45,8 @@ export interface SoakResult {
   roads: Record<Road, number>;
   boxTaps: number;
   boxes: number;
+  /** units saved with another score than entered, as "key: entered ..., saved ..." */
+  mismatches: string[];
   /** save requests the stand-in received */
   saves: number;
   refused: number;
@@ -339,7 +341,9 @@ async function detour(r: Round, path: string, unit: string, key: string): Promis
       if (n > 0) await rows.nth(Math.floor(random() * n)).click();
     }
     await answer();
-    // the chooser stays open on the student already shown: a tap beside it closes it
+    // the chooser stays open on the student already shown: its back arrow or a tap beside it closes it
+    const back = page.locator('.choose-panel__back:visible');
+    if (await back.count()) await back.first().click();
     const overlay = page.locator('.van-overlay:visible');
     const box = (await overlay.count()) ? await overlay.last().boundingBox() : null;
     // the top right corner: clear of a side panel and of a bottom sheet
@@ -491,6 +495,7 @@ export async function runMarkSoak(): Promise<SoakResult> {
     roads: { back: 0, locate: 0, chooser: 0, turned: 0, quick: 0 },
     boxTaps: 0,
     boxes: 0,
+    mismatches: [],
     saves: 0,
     refused: 0,
     unanswered: 0,
@@ -564,7 +569,10 @@ export async function runMarkSoak(): Promise<SoakResult> {
         const points = Object.entries(wanted);
         if (!now || points.some(([pk]) => typeof now[pk] !== 'number')) total.lost += 1;
         else if (points.every(([pk, v]) => now[pk] === v)) total.asEntered += 1;
-        else total.otherScore += 1;
+        else {
+          total.otherScore += 1;
+          total.mismatches.push(`${key}: entered ${JSON.stringify(wanted)}, saved ${JSON.stringify(now)}`);
+        }
       }
       total.checked += keys.size;
       total.entered += round.entered.size;
@@ -609,6 +617,7 @@ export function printMarkSoak(r: SoakResult): boolean {
   );
   console.log(`  ${mark(r.lost)} lost: ${r.lost} (target 0)`);
   console.log(`  ${mark(r.otherScore)} saved with another score: ${r.otherScore} (target 0)`);
+  for (const m of r.mismatches) console.log(`       ${m}`);
   console.log(
     `  ${mark(r.changedUnentered)} changed without being entered: ${r.changedUnentered} (target 0)`,
   );

@@ -686,6 +686,40 @@ describe('after a save the server did not take', () => {
   });
 });
 
+describe('leaving while the save is on its way', () => {
+  const onePoint = () =>
+    unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }] });
+
+  it.each([
+    // the quick tap meets a save that is then refused: the teacher stays, with the scores on screen
+    ['refused', false, true, false, 0],
+    // a save of the last point moves on by itself: the tap adds no second move
+    ['taken, moving on', true, true, false, 1],
+    // a save that does not move on (the guard's own): the tap goes once it is taken
+    ['taken, staying', true, false, true, 0],
+  ])('%s', async (_, ok, goOn, goes, nexts) => {
+    const t = setup({ markClip: onePoint() });
+    let answer!: (ok: boolean) => void;
+    t.api.saveMarkUnit.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = (o) => (o ? resolve(null) : reject(new Error('500'))))),
+    );
+    const saving = t.w.markScore(2, goOn);
+    await nextTick();
+    await nextTick();
+    const go = vi.fn();
+    const leaving = t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(go).not.toHaveBeenCalled();
+    answer(ok);
+    await saving;
+    await leaving;
+    await flushPromises();
+    expect([go.mock.calls.length > 0, t.events('next').length]).toEqual([goes, nexts]);
+    expect(t.deps.confirm).not.toHaveBeenCalled();
+    expect(t.w.unSaveScore.value).toBe(!ok);
+  });
+});
+
 describe('leaving a unit shown on the step keyboard', () => {
   // one point worth 4, opened on the step keyboard the teacher chose last
   it.each([

@@ -473,6 +473,24 @@ export function useMarkExam(
     return deps.api[target.operation](record);
   }
 
+  // The unit's last save still on its way, and whether its success moves the host on: leaving the
+  // unit meanwhile waits for it, or the scores would be left behind if it then failed.
+  let inFlight: { done: Promise<boolean>; goesOn: boolean } | null = null;
+  function track<T>(posting: Promise<T>, goesOn: boolean): Promise<T> {
+    const entry = {
+      done: posting.then(
+        () => true,
+        () => false,
+      ),
+      goesOn,
+    };
+    inFlight = entry;
+    void entry.done.then(() => {
+      if (inFlight === entry) inFlight = null;
+    });
+    return posting;
+  }
+
   /**
    * After a save the server took: nothing is unsaved, and the posted scores and step mode are the
    * unit's own now. The host's copy takes the mode too: a set stepped locally reopens the unit
@@ -520,7 +538,7 @@ export function useMarkExam(
     const markStuQues = buildMarkStuQues(points, stuCode);
     const mode = postedStepMode();
     try {
-      await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) });
+      await track(markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) }), goOn);
     } catch {
       // The access layer has told the teacher; everything stays for another try, and leaving the
       // unit asks first, as the server does not hold what the screen shows.
@@ -560,7 +578,7 @@ export function useMarkExam(
     const markStuQues = buildMarkStuQues(scored, stuCode);
     const mode = postedStepMode();
     try {
-      await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) });
+      await track(markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) }), true);
     } catch {
       // nothing was changed on screen, so nothing is held back from the server
       return false;
@@ -575,6 +593,12 @@ export function useMarkExam(
 
   /** Runs `callback` once the student may be left: saved, nothing to save, or the teacher agreed. */
   async function checkStuSwitch(callback: () => void): Promise<void> {
+    const waiting = inFlight;
+    if (waiting) {
+      const mine = unitNo;
+      // a save that moves on takes the teacher on by itself; one that fails keeps them here
+      if (!(await waiting.done) || waiting.goesOn || mine !== unitNo) return;
+    }
     const goOn = () => void nextTick(callback);
     if (markQueList.value.length === 0) {
       // a unit without score points has nothing to save
@@ -620,7 +644,7 @@ export function useMarkExam(
 
   /**
    * An arrow of the slices: a second tap of a double tap would move the host once more, past a
-   * student never seen. Resolves true when the tap was passed on.
+   * student never seen. Returns true when the tap was passed on.
    */
   function tapArrow(forward: boolean): boolean {
     if (tapGuard) return false;
@@ -689,6 +713,7 @@ export function useMarkExam(
     () => {
       unitNo += 1;
       unitKey.value += 1;
+      inFlight = null;
     },
     { flush: 'sync' },
   );
