@@ -160,6 +160,11 @@ interface Round {
 
 type Road = 'back' | 'locate' | 'chooser' | 'turned' | 'quick';
 
+const TRACE = process.env.SOAK_TRACE ?? '';
+const trace = (key: string, what: string) => {
+  if (TRACE && key.includes(TRACE)) console.log(`  [${key}] ${what}`);
+};
+
 /** The step a step box adds with every length but the half: the length button's own label. */
 const stepLabel = async (page: Page, nth: number) =>
   Number((await page.locator('.mark-score-step__btn').nth(nth).textContent())?.trim());
@@ -343,7 +348,12 @@ async function detour(r: Round, path: string, unit: string, key: string): Promis
     await answer();
     // the chooser stays open on the student already shown: its back arrow or a tap beside it closes it
     const back = page.locator('.choose-panel__back:visible');
-    if (await back.count()) await back.first().click();
+    // (it may already be sliding away)
+    if (await back.count())
+      await back
+        .first()
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
     const overlay = page.locator('.van-overlay:visible');
     const box = (await overlay.count()) ? await overlay.last().boundingBox() : null;
     // the top right corner: clear of a side panel and of a bottom sheet
@@ -384,22 +394,33 @@ async function markAll(r: Round, path: string): Promise<void> {
     )!;
     const key = unitKey(group.unitGroupCode, stu);
     // now and then another road off the unit before it is scored: the loop goes on from wherever it led
-    if (await detour(r, path, unit, key)) continue;
+    if (await detour(r, path, unit, key)) {
+      trace(key, `detour to ${await shownUnit(page)}`);
+      continue;
+    }
 
     const quick = r.random() < 0.25;
     const redo = await enter(r, group, stu, quick);
-    if (quick) {
-      // a quick marker taps on at once: while a save is on its way the tap meets whatever covers the screen
-      r.roads.quick += 1;
+    trace(key, `entered ${JSON.stringify(r.entered.get(key))}${quick ? ' quick' : ''}`);
+    const wanted = group.points.map((p) => r.entered.get(key)?.[pointKey(p)]);
+    const showsWanted = async () => {
+      const shown = await shownScores(page);
+      return wanted.every((v, k) => v === undefined || shown[k] === v);
+    };
+    if (quick && (await shownUnit(page)) === unit) {
+      // a quick marker taps on as soon as the scores show, while their save is still on its way
+      for (let i = 0; i < 10 && !(await showsWanted()); i++) await page.waitForTimeout(50);
       const arrow = await page.locator('.mark-display__switch--next').boundingBox();
-      if (arrow) await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      if (arrow && (await showsWanted())) {
+        r.roads.quick += 1;
+        await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      }
     }
     await settled(page);
     // the marker looks at the slices: scores that did not appear (a refused 全对) are given again
-    const wanted = group.points.map((p) => r.entered.get(key)?.[pointKey(p)]);
     for (let i = 0; redo && i < 8 && (await shownUnit(page)) === unit; i++) {
-      const shown = await shownScores(page);
-      if (wanted.every((v, k) => v === undefined || shown[k] === v)) break;
+      trace(key, `looks: ${JSON.stringify(await shownScores(page))}`);
+      if (await showsWanted()) break;
       await redo();
       await settled(page);
     }
@@ -409,6 +430,7 @@ async function markAll(r: Round, path: string): Promise<void> {
       if (i > 12) throw new Error(`stuck on ${unit}`);
       await page.locator('.mark-display__switch--next').click();
       const what = await afterTap(page, unit);
+      trace(key, `forward: ${what}, shown ${JSON.stringify(await shownScores(page))}`);
       if (what === 'asked') {
         r.asked.add(key);
         await confirm(page);
