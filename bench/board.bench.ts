@@ -202,9 +202,9 @@ function figures(v: Variant, label: string): BenchFigure[] {
 
 export async function runBoardBench(): Promise<BenchFigure[]> {
   const before = process.env.BOARD_BEFORE;
-  // inside the repository, so that the older workspace finds the packages
-  mkdirSync(join(REPO, '.bench-tmp'), { recursive: true });
-  const dir = mkdtempSync(join(REPO, '.bench-tmp', 'board-'));
+  // inside the repository (in its ignored scratch folder), so that the older workspace finds the packages
+  mkdirSync(join(REPO, '.e2e-tmp'), { recursive: true });
+  const dir = mkdtempSync(join(REPO, '.e2e-tmp', 'board-bench-'));
   let browser: Browser | undefined;
   const server = await (async () => {
     await buildPage(join(dir, 'now'));
