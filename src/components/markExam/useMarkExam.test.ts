@@ -800,15 +800,18 @@ describe('double taps', () => {
   it('let an arrow move the host once per double tap, and the next tap after 300 ms', async () => {
     vi.useFakeTimers();
     const t = setup();
-    vi.advanceTimersByTime(300);
-    expect([t.w.tapArrow(true), t.w.tapArrow(true)]).toEqual([true, false]);
-    // a host that moves at once (class marking): the new unit keeps the guard up
+    expect(t.w.tapArrow(true)).toBe(true);
+    // a host that moves at once (class marking): the second tap lands on the new unit
     t.props.markClip = unit({ examStuCode: 'S2' });
     await nextTick();
+    expect(t.w.tapArrow(true)).toBe(false);
     vi.advanceTimersByTime(299);
     expect(t.w.tapArrow(false)).toBe(false);
     vi.advanceTimersByTime(1);
     expect(t.w.tapArrow(false)).toBe(true);
+    // an arrow that does not move the host (a unit not yet scored) leaves the keyboard free
+    expect(await t.w.tapScore(1)).toBe(false);
+    expect(t.w.markQueList.value[0].emScore).toBe(1);
     expect(t.events('stuSwitch')).toEqual([[true], [false]]);
   });
 });

@@ -643,12 +643,12 @@ export function useMarkExam(
   }
 
   /**
-   * An arrow of the slices: a second tap of a double tap would move the host once more, past a
-   * student never seen. Returns true when the tap was passed on.
+   * An arrow of the slices: the second tap of a double tap lands on the unit the first one brought
+   * and would move the host once more, past a student never seen. Returns true when the tap was
+   * passed on.
    */
   function tapArrow(forward: boolean): boolean {
     if (tapGuard) return false;
-    guardTaps();
     emit('stuSwitch', forward);
     return true;
   }
