@@ -1,26 +1,31 @@
-// The slice display alone, with the app's store, for the board benchmark: one slice carrying as
-// many marks of every kind as the benchmark asks for.
-import { createApp, h, ref } from 'vue';
+// The marking workspace (slices, boards, score keyboard) as the scoring screen holds it, with the
+// app's store, for the board benchmark: one unit whose slice carries as many marks of every kind as
+// the benchmark asks for. Saves and keyboard settings answer at once, without a server.
+import { createApp, h } from 'vue';
 import { installUi } from '@/main/boot/ui';
-import markDisplay from '@/components/markExam/markDisplay/markDisplay.vue';
+import { examMarkApi } from '@/api/groups/examMark';
+import markExam from '@/components/markExam/markExam.vue';
 import { createAppStore, storeKey } from '@/store';
-import type { Callout, MarkQue, MarkSlice } from '@/types/examMark';
-
-interface DisplayHandle {
-  zoom: number;
-  baseZoom: number;
-}
+import type { Callout, MarkClip, MarkPanelItem } from '@/types/examMark';
 
 declare global {
   interface Window {
     __board: {
       ready(): boolean;
-      zoom(): number;
-      minZoom(): number;
-      /** one pinch step from a frame's start until that frame has been drawn, milliseconds */
+      /** picks a tool of the board's tool bar */
+      tool(type: string): Promise<void>;
+      /** a tap on the slice at slice-area pixels, from a frame's start until that frame is drawn */
+      tap(x: number, y: number): Promise<number>;
+      /** one character typed into the open note, measured as `tap` */
+      key(ch: string): Promise<number>;
+      /** one pinch step, measured as `tap`; the fingers stay down */
       frame(scale: number): Promise<number>;
+      /** the fingers lift, measured as `tap`: the pinch's zoom is set */
+      lift(): Promise<number>;
       /** mean time between frames while a pinch changes the zoom at every frame for `count` frames */
       pinchFrames(count: number): Promise<number>;
+      /** the zoom the slices are laid out at */
+      zoom(): number;
     };
   }
 }
@@ -45,24 +50,46 @@ function mark(n: number): Callout {
   return { id: `${type}-${n}`, type, minx: x, miny: y, maxx: x + w, maxy: y + h, text };
 }
 
-const clipList: MarkSlice[] = [
-  {
-    url: 'bench/slice.svg',
-    json: null,
-    calloutList: Array.from({ length: count }, (_, n) => mark(n)),
-    blockIndex: 0,
-    imgName: 'bench-0',
-  },
-];
-const markQueList: MarkQue[] = [{ queIndex: 1, scorePointIndex: 1, blockIndex: 0, emScore: null, score: 10 }];
+const unit: MarkClip = {
+  examStuCode: 'S1',
+  stepMode: 0,
+  qualityType: 0,
+  clipList: [
+    {
+      url: 'bench/slice.svg',
+      json: null,
+      calloutList: Array.from({ length: count }, (_, n) => mark(n)),
+      blockIndex: 0,
+      imgName: 'bench-0',
+    },
+  ],
+  markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 0, emScore: null }],
+};
+const panels: MarkPanelItem[] = [{ queIndex: 1, scorePointIndex: 1, score: 2000, emQueTileNum: '1' }];
 
-localStorage.removeItem('zoom');
+// no server: the workspace's requests answer at once
+Object.assign(examMarkApi, {
+  getMarkPanelSetting: async () => [],
+  saveMarkPanelSetting: async () => null,
+  saveMarkUnit: async () => null,
+  saveMarkClass: async () => null,
+});
+
+// no stored zoom or keyboard type from an earlier run
+localStorage.clear();
 const store = createAppStore();
-const view = ref<DisplayHandle | null>(null);
 const app = createApp({
   render: () =>
     h('div', { style: 'position:relative;height:100vh' }, [
-      h(markDisplay, { ref: view, clipList, markQueList, panelType: 'base', showDrawBoard: true }),
+      h(markExam, {
+        markClip: unit,
+        unitGroupCode: 'G1',
+        markPanelList: panels,
+        markType: 'mix',
+        unitMarkType: 1,
+        examId: 'E1',
+        emJobId: 'J1',
+      }),
     ]),
 });
 app.use(store, storeKey);
@@ -70,6 +97,7 @@ installUi(app);
 app.mount('#app');
 
 const area = () => document.querySelector('[data-testid="slice-area"]') as HTMLElement;
+const board = () => document.querySelector('.draw-board') as HTMLElement;
 
 /** Two fingers on the slice area, `half` px either side of its centre; as the web view sends them. */
 function fingers(type: string, half: number): void {
@@ -90,24 +118,50 @@ function fingers(type: string, half: number): void {
   );
 }
 
+/** Runs `act` at the start of a frame; resolves with the time until that frame's update, style, layout and paint are done. */
+function timed(act: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      act();
+      setTimeout(() => resolve(performance.now() - t0), 0);
+    });
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+function layoutZoom(): number {
+  const b = board();
+  return b ? b.getBoundingClientRect().width / SLICE.width : 0;
+}
+
 window.__board = {
-  ready: () => (view.value?.zoom ?? 0) > 0 && document.querySelectorAll('.draw-board__layer').length === 1,
-  zoom: () => view.value!.zoom,
-  minZoom: () => view.value!.baseZoom,
-  frame: (scale) =>
-    new Promise((resolve) => {
-      fingers('touchstart', 50);
-      requestAnimationFrame(() => {
-        const t0 = performance.now();
-        fingers('touchmove', 50 * scale);
-        // runs once this frame's update, style, layout and paint are done
-        setTimeout(() => {
-          const ms = performance.now() - t0;
-          fingers('touchend', 0);
-          resolve(ms);
-        }, 0);
-      });
+  ready: () => layoutZoom() > 0 && document.querySelectorAll('.draw-board__layer').length === 1,
+  async tool(type) {
+    const toggle = document.querySelector('[data-testid="tool-toggle"]') as HTMLElement;
+    if (!toggle.classList.contains('mark-display__toggle--open')) toggle.click();
+    (document.querySelector(`[data-tool="${type}"]`) as HTMLElement).click();
+    await settle();
+  },
+  tap: (x, y) =>
+    timed(() => {
+      const box = board().getBoundingClientRect();
+      board().dispatchEvent(
+        new MouseEvent('click', { bubbles: true, clientX: box.left + x, clientY: box.top + y }),
+      );
     }),
+  key: (ch) =>
+    timed(() => {
+      const field = document.querySelector('textarea.edit-input') as HTMLTextAreaElement;
+      field.value += ch;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }));
+    }),
+  frame: (scale) => {
+    fingers('touchstart', 50);
+    return timed(() => fingers('touchmove', 50 * scale));
+  },
+  lift: () => timed(() => fingers('touchend', 0)),
   pinchFrames: (frames) =>
     new Promise((resolve) => {
       fingers('touchstart', 50);
@@ -127,4 +181,5 @@ window.__board = {
       };
       requestAnimationFrame(step);
     }),
+  zoom: layoutZoom,
 };

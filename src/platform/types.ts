@@ -239,6 +239,8 @@ export interface PinchHandlers {
   start(): void;
   /** `scale`: the fingers' distance now over their distance at the start */
   move(scale: number): void;
+  /** fewer than two fingers are left: the pinch is over */
+  end(): void;
 }
 
 /** Two-finger pinches on an element. */

@@ -331,7 +331,8 @@ describe('scoring and saving', () => {
     });
     await t.w.markScore(0);
     expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([0, 2, 1]);
-    expect(t.emitted.map(([e, a]) => [e, (a as { emScore?: number } | undefined)?.emScore])).toEqual([
+    const told = t.emitted.filter(([e]) => e !== 'update:markClip');
+    expect(told.map(([e, a]) => [e, (a as { emScore?: number } | undefined)?.emScore])).toEqual([
       ['setScore', 0],
       ['setScore', 0],
       ['setScore', 2],
@@ -415,6 +416,36 @@ describe('scoring and saving', () => {
     expect([rec.stepMode, rec.stuMarkedDetails[0].markStuQues[0].emScore]).toEqual([-1, 6.5]);
     expect(t.stored.value).toBeUndefined();
   });
+
+  // A set stepped locally reopens the unit from the host's copy: it must carry the mode it was saved with.
+  const stepUnit = (stepMode: number | null) =>
+    unit({
+      stepMode,
+      clipList: [slice(1, 'a', [2])],
+      markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }],
+    });
+  const full40 = [{ queIndex: 1, scorePointIndex: 1, score: 40, emQueTileNum: '1' }];
+  it.each<[string, number | null, PanelType, 'ok' | 'fail', number | null, PanelType, string | undefined]>([
+    ['deducting on the step keyboard', null, 'step', 'ok', -1, 'step', '-1'],
+    ['on the base keyboard after a step save', -1, 'base', 'ok', 0, 'base', undefined],
+    ['refused', null, 'step', 'fail', null, 'step', undefined],
+  ])(
+    'a save %s writes the posted mode into the host copy, and the unit reopens on it',
+    async (_, mode, type, save, written, reopened, unitMode) => {
+      const clip = stepUnit(mode);
+      const t = setup({ markClip: clip, markPanelList: full40 }, { stored: 'step', save });
+      await t.w.panelTypeChange(type);
+      t.w.stepChange({ scoreStep: 1, stepMode: '-1' }, true);
+      if (type === 'step') await t.w.allMarkScore();
+      else await t.w.markScore(2);
+      expect(clip.stepMode).toBe(written);
+      const again = setup({ markClip: clip, markPanelList: full40 }, { stored: 'step' });
+      await nextTick();
+      expect(again.w.panelType.value).toBe(reopened);
+      const told = again.inner.keyboard.value.stepModeChange.mock.calls;
+      expect(told).toEqual(unitMode ? [[unitMode, true]] : []);
+    },
+  );
 
   it('all right posts every full score, and only then tells the host each score and moves on', async () => {
     const t = setup();
@@ -550,23 +581,44 @@ describe('leaving a student', () => {
     expect(t.w.panelNo.value).toBe(pointKey(2, 1));
   });
 
-  it('a new student resets the unsaved state and rebuilds; another record of the same student does not', async () => {
-    const t = setup();
+  it.each([
+    ['a new student', unit({ examStuCode: 'S2' }), null],
+    // the server's copy of the unit on show (定位未批阅, a chooser): it is what is posted from now on
+    [
+      'the same student as a new record',
+      unit({
+        markQueList: [
+          { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 1 },
+          { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
+        ],
+      }),
+      1,
+    ],
+  ])('%s resets the unsaved state and rebuilds from the record', async (_, record, first) => {
+    const t = setup({}, { save: 'fail' });
     t.w.saveStroke(t.props.markClip.clipList[0], []);
-    t.w.markQueList.value[0].emScore = 2;
-    t.props.markClip = { ...t.props.markClip };
-    await nextTick();
-    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore]).toEqual([true, 2]);
+    await t.w.markScore(2);
+    await t.w.markScore(3);
+    expect([t.w.unSaveDraw.value, t.w.unSaveScore.value]).toEqual([true, true]);
+    const key = t.w.unitKey.value;
     t.tick(700);
-    t.props.markClip = unit({ examStuCode: 'S2' });
+    t.props.markClip = record;
     await nextTick();
-    expect([t.w.unSaveDraw.value, t.w.markQueList.value[0].emScore, t.w.markTime.value]).toEqual([
-      false,
-      null,
-      1700,
-    ]);
+    expect([t.w.unSaveDraw.value, t.w.unSaveScore.value, t.w.markTime.value]).toEqual([false, false, 1700]);
+    expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([first, null]);
+    expect(t.w.unitKey.value).not.toBe(key);
     expect(t.deps.setOrientation).toHaveBeenCalledTimes(2);
     expect(t.api.getMarkPanelSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the unit when its own record comes back written to (step mode, typical paper)', async () => {
+    const t = setup();
+    t.w.markQueList.value[0].emScore = 2;
+    const key = t.w.unitKey.value;
+    t.w.updateMarkClipStepMode(1);
+    t.props.markClip = t.events('update:markClip')[0][0] as MarkClip;
+    await nextTick();
+    expect([t.w.unitKey.value, t.w.markQueList.value[0].emScore]).toEqual([key, 2]);
   });
 
   it('hides the status bar while it lives and shows it again when removed', () => {
@@ -631,6 +683,40 @@ describe('after a save the server did not take', () => {
     expect([t.events('next').length, done.mock.calls.length]).toEqual([0, 0]);
     expect(t.w.unSaveDraw.value).toBe(true);
     expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([null, null]);
+  });
+});
+
+describe('leaving while the save is on its way', () => {
+  const onePoint = () =>
+    unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null }] });
+
+  it.each([
+    // the quick tap meets a save that is then refused: the teacher stays, with the scores on screen
+    ['refused', false, true, false, 0],
+    // a save of the last point moves on by itself: the tap adds no second move
+    ['taken, moving on', true, true, false, 1],
+    // a save that does not move on (the guard's own): the tap goes once it is taken
+    ['taken, staying', true, false, true, 0],
+  ])('%s', async (_, ok, goOn, goes, nexts) => {
+    const t = setup({ markClip: onePoint() });
+    let answer!: (ok: boolean) => void;
+    t.api.saveMarkUnit.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = (o) => (o ? resolve(null) : reject(new Error('500'))))),
+    );
+    const saving = t.w.markScore(2, goOn);
+    await nextTick();
+    await nextTick();
+    const go = vi.fn();
+    const leaving = t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect(go).not.toHaveBeenCalled();
+    answer(ok);
+    await saving;
+    await leaving;
+    await flushPromises();
+    expect([go.mock.calls.length > 0, t.events('next').length]).toEqual([goes, nexts]);
+    expect(t.deps.confirm).not.toHaveBeenCalled();
+    expect(t.w.unSaveScore.value).toBe(!ok);
   });
 });
 
@@ -758,6 +844,24 @@ describe('double taps', () => {
     await t.w.tapScore(1);
     expect(t.w.markQueList.value.map((p) => p.emScore)).toEqual([1, null]);
     expect(t.posted).toHaveLength(1);
+  });
+
+  it('let an arrow move the host once per double tap, and the next tap after 300 ms', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    expect(t.w.tapArrow(true)).toBe(true);
+    // a host that moves at once (class marking): the second tap lands on the new unit
+    t.props.markClip = unit({ examStuCode: 'S2' });
+    await nextTick();
+    expect(t.w.tapArrow(true)).toBe(false);
+    vi.advanceTimersByTime(299);
+    expect(t.w.tapArrow(false)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.w.tapArrow(false)).toBe(true);
+    // an arrow that does not move the host (a unit not yet scored) leaves the keyboard free
+    expect(await t.w.tapScore(1)).toBe(false);
+    expect(t.w.markQueList.value[0].emScore).toBe(1);
+    expect(t.events('stuSwitch')).toEqual([[true], [false]]);
   });
 });
 

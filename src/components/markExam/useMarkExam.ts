@@ -1,6 +1,6 @@
 // Decisions of the marking workspace: the score points it keeps, the keyboard type, and when and
 // what it saves. The component only renders and wires the inner views to this.
-import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type Ref } from 'vue';
 import { showConfirmDialog } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import { nativeShell, platform } from '@/platform';
@@ -187,10 +187,6 @@ export function buildCalloutList(clips: MarkSlice[]): MarkCallout[] {
   );
 }
 
-function copyCallout(c: Callout): Callout {
-  return { ...c };
-}
-
 /** Where a host kind's scores go, and as which task. */
 export function saveTarget(markType: string): {
   operation: 'saveMarkUnit' | 'saveMarkClass';
@@ -243,6 +239,7 @@ export interface MarkExamEmit {
   (e: 'setScore', score: ScoreReport): void;
   (e: 'update:markClip', clip: MarkClip): void;
   (e: 'next'): void;
+  (e: 'stuSwitch', forward: boolean): void;
 }
 
 export interface MarkExamInner {
@@ -346,9 +343,12 @@ export function useMarkExam(
   const showDrawBoard = computed(() => same(props.unitMarkType, 1) && props.markType !== 'arbitrate');
   const showStep = computed(() => showDrawBoard.value && markQueList.value.length === 1);
 
-  // Bumped for every new student or group: a save that answers after that belongs to a unit no
+  // Bumped for every new unit record or group: a save that answers after that belongs to a unit no
   // longer shown, and must not report to the host, move it on or clear the new unit's state.
   let unitNo = 0;
+  // The views of the unit are keyed by this: a record that comes back for the same student (a
+  // reply of the server, another group's copy) is rebuilt, so what is shown is what is posted.
+  const unitKey = ref(0);
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(run: () => void, ms: number): void {
@@ -446,6 +446,11 @@ export function useMarkExam(
     later(() => (scoreShow.value = false), 300);
   }
 
+  /** The step mode a save posts now. */
+  function postedStepMode(): 1 | -1 | 0 {
+    return panelType.value === 'step' ? wholeMode(stepInfo.value?.stepMode) : 0;
+  }
+
   /** Posts one student's scores and annotations; rejects as the request does. */
   function markScorePromise(body: {
     markStuQues: MarkStuQue[];
@@ -458,7 +463,7 @@ export function useMarkExam(
       examId,
       markTaskType: target.markTaskType,
       unitGroupCode: props.unitGroupCode,
-      stepMode: panelType.value === 'step' ? wholeMode(stepInfo.value?.stepMode) : 0,
+      stepMode: postedStepMode(),
       stuMarkedDetails: [
         {
           markStuQues: body.markStuQues,
@@ -471,8 +476,30 @@ export function useMarkExam(
     return deps.api[target.operation](record);
   }
 
-  /** After a save the server took: nothing is unsaved, and the posted scores are the unit's own now. */
-  function saved(posted: MarkStuQue[]): void {
+  // The unit's last save still on its way, and whether its success moves the host on: leaving the
+  // unit meanwhile waits for it, or the scores would be left behind if it then failed.
+  let inFlight: { done: Promise<boolean>; goesOn: boolean } | null = null;
+  function track<T>(posting: Promise<T>, goesOn: boolean): Promise<T> {
+    const entry = {
+      done: posting.then(
+        () => true,
+        () => false,
+      ),
+      goesOn,
+    };
+    inFlight = entry;
+    void entry.done.then(() => {
+      if (inFlight === entry) inFlight = null;
+    });
+    return posting;
+  }
+
+  /**
+   * After a save the server took: nothing is unsaved, and the posted scores and step mode are the
+   * unit's own now. The host's copy takes the mode too: a set stepped locally reopens the unit
+   * from it, and would otherwise open it on another keyboard than the one it was saved with.
+   */
+  function saved(posted: MarkStuQue[], mode: 1 | -1 | 0): void {
     unSaveDraw.value = false;
     unSaveScore.value = false;
     markTime.value = deps.now();
@@ -480,6 +507,7 @@ export function useMarkExam(
       const point = markQueList.value.find((p) => p.panelNo === pointKey(q.queIndex, q.scorePointIndex));
       if (point) point.defaultScore = q.emScore;
     }
+    if (props.markClip && !same(props.markClip.stepMode, mode)) updateMarkClipStepMode(mode);
   }
 
   // The host hears of a score through setScore; AI scores saved along with the teacher's would stay
@@ -511,8 +539,9 @@ export function useMarkExam(
       return false;
     }
     const markStuQues = buildMarkStuQues(points, stuCode);
+    const mode = postedStepMode();
     try {
-      await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) });
+      await track(markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clips) }), goOn);
     } catch {
       // The access layer has told the teacher; everything stays for another try, and leaving the
       // unit asks first, as the server does not hold what the screen shows.
@@ -520,7 +549,7 @@ export function useMarkExam(
       return false;
     }
     if (mine !== unitNo) return true;
-    saved(markStuQues);
+    saved(markStuQues, mode);
     reportSaved(markStuQues);
     if (goOn) emit('next');
     done?.();
@@ -550,14 +579,15 @@ export function useMarkExam(
       emScore: allRight ? Number(panelItemOf(props.markPanelList, p)?.score ?? 0) || 0 : 0,
     }));
     const markStuQues = buildMarkStuQues(scored, stuCode);
+    const mode = postedStepMode();
     try {
-      await markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) });
+      await track(markScorePromise({ markStuQues, markCalloutList: buildCalloutList(clipList.value) }), true);
     } catch {
       // nothing was changed on screen, so nothing is held back from the server
       return false;
     }
     if (mine !== unitNo) return true;
-    saved(markStuQues);
+    saved(markStuQues, mode);
     for (const entry of markStuQues) setScore({ ...entry });
     await nextTick();
     if (mine === unitNo && markQueList.value.every((p) => isScored(p.emScore))) emit('next');
@@ -566,6 +596,12 @@ export function useMarkExam(
 
   /** Runs `callback` once the student may be left: saved, nothing to save, or the teacher agreed. */
   async function checkStuSwitch(callback: () => void): Promise<void> {
+    const waiting = inFlight;
+    if (waiting) {
+      const mine = unitNo;
+      // a save that moves on takes the teacher on by itself; one that fails keeps them here
+      if (!(await waiting.done) || waiting.goesOn || mine !== unitNo) return;
+    }
     const goOn = () => void nextTick(callback);
     if (markQueList.value.length === 0) {
       // a unit without score points has nothing to save
@@ -609,6 +645,17 @@ export function useMarkExam(
     return tapGuard ? Promise.resolve(false) : allMarkScore();
   }
 
+  /**
+   * An arrow of the slices: the second tap of a double tap lands on the unit the first one brought
+   * and would move the host once more, past a student never seen. Returns true when the tap was
+   * passed on.
+   */
+  function tapArrow(forward: boolean): boolean {
+    if (tapGuard) return false;
+    emit('stuSwitch', forward);
+    return true;
+  }
+
   function stepChange(report: StepInfo, fromUnit?: boolean): void {
     if (!fromUnit && stepInfo.value && String(stepInfo.value.stepMode) !== String(report.stepMode)) {
       unSaveDraw.value = true;
@@ -621,9 +668,10 @@ export function useMarkExam(
     strokeType.value = tool;
   }
 
+  /** A board's marks changed; the list is the board's fresh copy, taken as it is. */
   function saveStroke(slice: MarkSlice, strokes: Callout[]): void {
     const own = clipList.value.find((c) => c.imgName === slice.imgName);
-    if (own) own.calloutList = strokes.map(copyCallout);
+    if (own) own.calloutList = strokes;
     unSaveDraw.value = true;
   }
 
@@ -663,8 +711,17 @@ export function useMarkExam(
   initPanelType();
   setOrientation();
 
-  watch([examStuCode, () => props.unitGroupCode], () => {
-    unitNo += 1;
+  watch(
+    [() => toRaw(props.markClip), () => props.unitGroupCode],
+    () => {
+      unitNo += 1;
+      unitKey.value += 1;
+      inFlight = null;
+    },
+    { flush: 'sync' },
+  );
+
+  watch(unitKey, () => {
     unSaveDraw.value = false;
     unSaveScore.value = false;
     markTime.value = deps.now();
@@ -674,8 +731,8 @@ export function useMarkExam(
     unMarkPanel();
   });
 
-  // the keyboard is rebuilt for every student and every current point
-  watch([examStuCode, panelNo], guardTaps, { flush: 'sync' });
+  // the keyboard is rebuilt for every unit and every current point
+  watch([unitKey, panelNo], guardTaps, { flush: 'sync' });
 
   onBeforeUnmount(() => {
     timers.forEach(clearTimeout);
@@ -700,6 +757,7 @@ export function useMarkExam(
     unSaveScore,
     markCommentShow,
     markTime,
+    unitKey,
     examStuCode,
     qualityType,
     stepMode,
@@ -735,6 +793,7 @@ export function useMarkExam(
     tapScore,
     tapBatch,
     tapStepSave,
+    tapArrow,
     checkStuSwitch,
     stepChange,
     setStrokeType,

@@ -14,7 +14,8 @@ describe('pinch', () => {
     const el = document.createElement('div');
     const start = vi.fn();
     const move = vi.fn();
-    const stop = browserPinch.onPinch(el, { start, move });
+    const end = vi.fn();
+    const stop = browserPinch.onPinch(el, { start, move, end });
 
     touch(el, 'touchstart', [[0, 0]]);
     touch(el, 'touchmove', [[10, 0]]);
@@ -36,9 +37,12 @@ describe('pinch', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(move.mock.calls).toEqual([[1.5], [0.5]]);
     expect(e.defaultPrevented).toBe(true);
+    expect(end).not.toHaveBeenCalled();
 
-    // One finger lifted: the rest of the gesture is no pinch.
+    // One finger lifted: the pinch is over, once, and the rest of the gesture is no pinch.
     touch(el, 'touchend', [[0, 0]]);
+    touch(el, 'touchend', []);
+    expect(end).toHaveBeenCalledTimes(1);
     touch(el, 'touchmove', [
       [0, 0],
       [300, 0],

@@ -21,7 +21,9 @@ function onPinch(el: HTMLElement, handlers: PinchHandlers): () => void {
     handlers.move(distance(e.touches) / startDistance);
   };
   const end = (e: TouchEvent) => {
-    if (e.touches.length < 2) startDistance = 0;
+    if (e.touches.length >= 2 || startDistance <= 0) return;
+    startDistance = 0;
+    handlers.end();
   };
   el.addEventListener('touchstart', start, { passive: true });
   el.addEventListener('touchmove', move, { passive: false });

@@ -1,5 +1,5 @@
 // The board's marks and what its taps and its marks' events do to them.
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, toRaw, type Ref } from 'vue';
 import type { TapInfo } from '@/platform/types';
 import type { Callout } from '@/types/examMark';
 import { mergeOption, type BoardClip, type DrawOption } from './baseConfig';
@@ -39,21 +39,33 @@ export interface DrawBoardState {
   dispose(): void;
 }
 
+function sameOption(a: DrawOption, b: DrawOption): boolean {
+  const keys = Object.keys(b) as (keyof DrawOption)[];
+  return keys.length === Object.keys(a).length && keys.every((k) => a[k] === b[k]);
+}
+
 export function useDrawBoard(props: BoardProps, emit: BoardEmits): DrawBoardState {
   // Set up once: the workspace writing our own marks back into the slice must not reset them.
   const strokes = ref<Callout[]>(initStrokes(props.clip.calloutList));
   const inputStroke = ref<Callout | null>(null);
   const stepStroke = ref<Callout | null>(null);
   const tapEnable = ref(true);
-  const option = computed(() => mergeOption(props.clip.config));
+  // Every mark takes the option: a new object with the same settings, made whenever the slice
+  // record is handed over anew (each change of any mark), would redraw all of them.
+  const option = computed<DrawOption>((previous) => {
+    const next = mergeOption(props.clip.config);
+    return previous && sameOption(previous, next) ? previous : next;
+  });
   const zoom = computed(() => Number(props.zoom) || 1);
 
   const find = (mark: Callout) => strokes.value.find((s) => s.id === mark.id);
 
+  // The list handed on is the workspace's to keep: copied once, from the plain objects behind the
+  // reactive ones (spreading 1,500 reactive marks costs more than a frame).
   function save(): void {
     emit.saveStroke(
       props.clip,
-      strokes.value.map((s) => ({ ...s })),
+      toRaw(strokes.value).map((s) => ({ ...s })),
     );
   }
 

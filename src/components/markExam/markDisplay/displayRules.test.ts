@@ -8,6 +8,7 @@ import {
   fittedZoom,
   loadSliceViews,
   pinchedZoom,
+  previewShift,
   qualityBadge,
   scoreLine,
   sliceAddress,
@@ -119,6 +120,15 @@ describe('fit and zoom', () => {
     ['brings a stored zoom above the bound back', 9, 1, 3],
   ])('pinch %s', (_, start, scale, expected) => {
     expect(pinchedZoom(start, scale, 1)).toBeCloseTo(expected);
+  });
+
+  it.each([
+    // area 800, a column of 400 centred at 200
+    ['a centred column that stays smaller stays centred', 800, 400, 200, 1.5, -100],
+    ['a centred column that outgrows the area moves to its start', 800, 400, 200, 3, -200],
+    ['a column already wider than the area stays at its start', 400, 600, 0, 2, 0],
+  ])('pinch preview: %s', (_, area, size, at, scale, shift) => {
+    expect(previewShift(area, size, at, scale)).toBe(shift);
   });
 });
 

@@ -114,6 +114,15 @@ export function pinchedZoom(startZoom: number, scale: number, baseZoom: number):
   return Math.min(MAX_ZOOM_FACTOR * baseZoom, Math.max(baseZoom, startZoom * scale));
 }
 
+/**
+ * How far a pinch's preview moves the column along one axis, so that the scaled column lies where
+ * the column at the new zoom will: centred while it is smaller than the area, else at its start.
+ * `at` is where the column lay at the pinch's start, `size` its size then.
+ */
+export function previewShift(area: number, size: number, at: number, scale: number): number {
+  return Math.max(0, (area - size * scale) / 2) - at;
+}
+
 /** The panel's own tool: the step box while scoring by steps, none otherwise. */
 export function baseTool(panelType: string): string {
   return panelType === 'step' ? 'step' : '';

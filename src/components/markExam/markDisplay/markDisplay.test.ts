@@ -227,21 +227,45 @@ describe('orientation', () => {
 });
 
 describe('zoom by pinching and resizing', () => {
-  it('pinches from the zoom at the start, within the fit and three times the fit, storing every step', async () => {
+  const column = (w: VueWrapper) => (w.find('.mark-display__column').element as HTMLElement).style;
+
+  it('pinches from the zoom at the start, within the fit and three times the fit, zooming once the fingers lift', async () => {
     const { wrapper } = await mountDisplay();
     pinch!.start();
     const seen: string[] = [];
-    for (const scale of [1.5, 5, 0.2]) {
+    for (const scale of [1.5, 5, 0.2, 2]) {
       pinch!.move(scale);
       await nextTick();
-      seen.push(`${zooms(wrapper)[0]}:${storedZoom()}`);
+      // meanwhile the column is only scaled as a picture: the boards keep their zoom, nothing is stored
+      seen.push(`${/scale\([^)]*\)/.exec(column(wrapper).transform)?.[0]}:${zooms(wrapper)[0]}:${storedZoom()}`);
     }
-    expect(seen).toEqual(['1.5:1.5', '3:3', '1:1']);
-    pinch!.move(2);
+    expect(seen).toEqual(['scale(1.5):1:1', 'scale(3):1:1', 'scale(1):1:1', 'scale(2):1:1']);
+    expect(column(wrapper).willChange).toBe('transform');
+    pinch!.end();
+    await nextTick();
+    expect([column(wrapper).transform, zooms(wrapper), storedZoom()]).toEqual(['', [2, 4], '2']);
     pinch!.start();
     pinch!.move(1.25);
+    pinch!.end();
     await nextTick();
     expect(zooms(wrapper)).toEqual([2.5, 5]);
+    // fingers lifted without a move change nothing
+    pinch!.start();
+    pinch!.end();
+    await nextTick();
+    expect(zooms(wrapper)).toEqual([2.5, 5]);
+  });
+
+  it('a resize during a pinch ends it in the new fit', async () => {
+    const { wrapper } = await mountDisplay();
+    pinch!.start();
+    pinch!.move(2);
+    displayWidth = 420;
+    window.dispatchEvent(new Event('resize'));
+    await flushPromises();
+    pinch!.end();
+    await nextTick();
+    expect([column(wrapper).transform, zooms(wrapper)]).toEqual(['', [0.5, 1]]);
   });
 
   it('returns to the fit of the new width when the window is resized', async () => {

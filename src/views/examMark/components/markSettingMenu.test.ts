@@ -275,6 +275,26 @@ describe('查看整卷 answered late', () => {
   });
 });
 
+describe('典型卷查看 answered late', () => {
+  it.each([
+    // back to the group list and into the next scoring screen: the sheet would open over it
+    ['after the screen has gone', async () => w!.unmount()],
+    ['after the screen has moved to another group', async () => w!.setProps({ unitGroupCode: 'UG2' })],
+  ])('%s: the records are dropped and no sheet opens', async (_case, leave) => {
+    let answer: (page: unknown) => void = () => {};
+    api.getMarkQuality.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await menu({ markType: 'class' });
+    const entry = w!.findAll('.mark-setting-menu__entry').find((e) => e.text() === '典型卷查看')!;
+    await entry.trigger('click');
+    await leave();
+    answer({ records: [{ examStuCode: 'S02', stuName: '王一', qualityType: 9 }], pages: 1, total: 1 });
+    await flushPromises();
+    expect(store.state.examMark.qualityViewShow).toBe(false);
+    expect(store.state.examMark.qualityViewList).toEqual([]);
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+});
+
 describe('typical papers', () => {
   it.each([
     // host, unit's qualityType, entry, teacher confirms, operation, value sent (null: nothing)

@@ -162,18 +162,22 @@ export function useMarkSettingMenu(
     report.setQuality(value);
   }
 
+  // 典型卷查看 likewise: the sheet is the group's, and opened over the next screen or group it would
+  // offer another group's papers.
+  let qualityAsk = 0;
+  if (getCurrentScope()) onScopeDispose(() => void (qualityAsk += 1));
+
   async function qualityView(): Promise<void> {
+    const ask = ++qualityAsk;
+    const code = props.unitGroupCode;
     let records: QualityRecord[];
     try {
-      const page = await examMarkApi.getMarkQuality({
-        unitGroupCode: props.unitGroupCode,
-        pageNum: 1,
-        pageSize: -1,
-      });
+      const page = await examMarkApi.getMarkQuality({ unitGroupCode: code, pageNum: 1, pageSize: -1 });
       records = page?.records ?? [];
     } catch {
       return;
     }
+    if (ask !== qualityAsk || code !== props.unitGroupCode) return;
     if (!records.length) {
       showToast('当前批阅组暂未无试卷被标记为典型卷');
       return;

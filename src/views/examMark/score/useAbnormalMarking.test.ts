@@ -183,7 +183,17 @@ describe('stepping', () => {
     expect(s.stuIndex.value).toBe(1);
     expect(toasts()).toEqual(['成功定位到未批阅学生', '当前批阅组未找到未批阅学生']);
     expect(api.getMarkAbnormal).toHaveBeenCalledTimes(1);
-    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('定位未批阅 asks the workspace first: a unit it holds back (a failed save, cancelled) is not left', async () => {
+    await open('G1');
+    s.stuIndex.value = 2;
+    guard.mockImplementationOnce(() => undefined);
+    s.switchUnmark();
+    expect([s.stuIndex.value, toasts()]).toEqual([2, []]);
+    s.switchUnmark();
+    expect(s.stuIndex.value).toBe(1);
+    expect(guard).toHaveBeenCalledTimes(2);
   });
 });
 

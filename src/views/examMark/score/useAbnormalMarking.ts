@@ -141,15 +141,20 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
     guard(() => (forward ? next() : prev()));
   }
 
-  /** "定位未批阅" within the current group only; no check. */
+  /**
+   * "定位未批阅" within the current group only; a unit whose save failed is not left without the
+   * workspace's question.
+   */
   function switchUnmark(): void {
-    const i = firstUnmarked(markClipList.value);
-    if (i < 0) {
-      showToast('当前批阅组未找到未批阅学生');
-      return;
-    }
-    stuIndex.value = i;
-    showToast('成功定位到未批阅学生');
+    guard(() => {
+      const i = firstUnmarked(markClipList.value);
+      if (i < 0) {
+        showToast('当前批阅组未找到未批阅学生');
+        return;
+      }
+      stuIndex.value = i;
+      showToast('成功定位到未批阅学生');
+    });
   }
 
   /** The group's progress follows local scoring, so the header and the chooser tile change at once. */

@@ -153,7 +153,17 @@ describe('stepping', () => {
     // the current group comes first
     expect(at()).toEqual([2, 0]);
     expect(toasts()).toEqual(['定位到未批阅学生', '定位到未批阅学生']);
-    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('定位未批阅 asks the workspace first: a unit it holds back (a failed save, cancelled) is not left', async () => {
+    await open(job('xxo', 'ooo'));
+    goTo(1, 1);
+    guard.mockImplementationOnce(() => undefined);
+    s.switchUnmark();
+    expect([at(), toasts()]).toEqual([[1, 1], []]);
+    s.switchUnmark();
+    expect(at()).toEqual([1, 0]);
+    expect(guard).toHaveBeenCalledTimes(2);
   });
 });
 

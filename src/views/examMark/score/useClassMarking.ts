@@ -85,8 +85,8 @@ export function useClassMarking({ guard }: LocalMarkingOptions) {
 
   const lastOf = (i: number) => Math.max((unitGroupList.value[i]?.markClipList?.length ?? 0) - 1, 0);
 
-  /** "定位未批阅" over the whole job, first group in list order; no check. */
-  function switchUnmark(): void {
+  /** The first unmarked unit over the whole job, first group in list order. */
+  function locateUnmark(): void {
     if (unmarkStuIndex.value >= 0) {
       stuIndex.value = unmarkStuIndex.value;
       showToast('定位到未批阅学生');
@@ -100,6 +100,11 @@ export function useClassMarking({ guard }: LocalMarkingOptions) {
       return;
     }
     showToast('已全部批阅完成');
+  }
+
+  /** "定位未批阅": a unit whose save failed is not left without the workspace's question. */
+  function switchUnmark(): void {
+    guard(locateUnmark);
   }
 
   function prev(): void {
@@ -160,7 +165,7 @@ export function useClassMarking({ guard }: LocalMarkingOptions) {
       return;
     }
     await nextTick();
-    if (!gone) switchUnmark();
+    if (!gone) locateUnmark();
   }
 
   void getMarkClass();

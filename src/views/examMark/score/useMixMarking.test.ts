@@ -362,25 +362,36 @@ describe('the ways without the check', () => {
       expect(s.markClip.value?.examStuCode).toBe(lastFlag ? 'S1' : 'S3');
     },
   );
+});
 
+describe('定位未批阅', () => {
   it('locates the first unmarked unit, or says there is none and keeps the unit', async () => {
     vi.useFakeTimers();
     await open();
     api.getMarkUnitNext.mockResolvedValueOnce(unit('S2', { lastFlag: true }));
-    void s.switchUnmark();
+    s.switchUnmark();
     await flushPromises();
     expect(toasts()).toEqual(['当前批阅组未找到未批阅学生']);
     expect(s.markClip.value?.examStuCode).toBe('S1');
 
     api.getMarkUnitNext.mockResolvedValueOnce(unit('S2'));
-    void s.switchUnmark();
+    s.switchUnmark();
     await flushPromises();
     expect(api.getMarkUnitNext).toHaveBeenLastCalledWith('E1', 'J1', 'G1', undefined);
     expect(s.markClip.value?.examStuCode).toBe('S2');
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(100);
     expect(toasts()).toEqual(['当前批阅组未找到未批阅学生', '成功定位到未批阅学生']);
-    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('asks the workspace first: a unit it holds back (a failed save, cancelled) is not left', async () => {
+    await open();
+    const asked = api.getMarkUnitNext.mock.calls.length;
+    guard.mockImplementationOnce(() => undefined);
+    s.switchUnmark();
+    await flushPromises();
+    expect([api.getMarkUnitNext.mock.calls.length, s.markClip.value?.examStuCode]).toEqual([asked, 'S1']);
+    expect(guard).toHaveBeenCalledOnce();
   });
 });
 

@@ -403,8 +403,15 @@ export function useMixMarking({ kind, guard }: MixMarkingOptions) {
     void getAvg();
   }
 
-  /** "定位未批阅": the first unmarked unit, without the workspace's check. */
-  async function switchUnmark(): Promise<void> {
+  /**
+   * "定位未批阅": the first unmarked unit, once the workspace lets the unit go (a failed save
+   * asks first, as every other road off the unit does).
+   */
+  function switchUnmark(): void {
+    guard(() => void locateUnmark());
+  }
+
+  async function locateUnmark(): Promise<void> {
     const n = ++moveNo;
     let reply: MarkClip | null;
     try {
