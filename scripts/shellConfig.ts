@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { AppConfig } from '../src/config';
 import { readBuildConfig } from '../build-config';
+import { ORIGIN_KEYS } from '../src/config-keys';
 
 export interface ShellSettings {
   /** reverse-domain id of the app package ("APP_ID"; default "org.orvane.teacher") */
@@ -22,19 +23,6 @@ export const SHELL_STATUS_BAR_COLOR = '#cc5C7CFE';
 
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const BRAND = /^[A-Z0-9]+$/;
-
-const ORIGIN_KEYS = [
-  'API_BASE',
-  'API_MASK',
-  'API_HOMEWORK',
-  'API_EXAM_ADMIN',
-  'API_QUES_BANK',
-  'API_STAT',
-  'URL',
-  'EXAM_CONTENT_RES_FILE_PATH',
-  'PWK_CONTENT_RES_FILE_PATH',
-  'QUE_CONTENT_RES_FILE_PATH',
-] as const satisfies readonly (keyof AppConfig)[];
 
 function threeParts(version: string): string {
   const parts = version.split('.').map((p) => String(Number.parseInt(p, 10) || 0));

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config';
 
-export const CONFIG_KEYS = [
+/** The settings that hold an origin: the six services, the report site and the three resource bases. */
+export const ORIGIN_KEYS = [
   'API_BASE',
   'API_MASK',
   'API_HOMEWORK',
@@ -11,6 +12,10 @@ export const CONFIG_KEYS = [
   'EXAM_CONTENT_RES_FILE_PATH',
   'PWK_CONTENT_RES_FILE_PATH',
   'QUE_CONTENT_RES_FILE_PATH',
+] as const satisfies readonly (keyof AppConfig)[];
+
+export const CONFIG_KEYS = [
+  ...ORIGIN_KEYS,
   'TITLE',
   'BRAND',
   'VERSION',
