@@ -118,9 +118,11 @@ async function confirm(page: Page): Promise<void> {
 
 /** The scores the slice display lists ("3分、0分"), in point order. */
 const shownScores = async (page: Page): Promise<number[]> => {
-  const line = page.getByTestId('score-line');
-  if (!(await line.count())) return [];
-  return (await line.textContent())!
+  // read in one go: the line may go between a count and a read while the unit changes
+  const text = await page.evaluate(
+    () => document.querySelector('[data-testid="score-line"]')?.textContent ?? '',
+  );
+  return text
     .split('、')
     .filter(Boolean)
     .map((s) => Number(s.replace('分', '')));
@@ -580,11 +582,17 @@ export async function runMarkSoak(): Promise<SoakResult> {
 
       // the traced unit's saves in the order the stand-in took them
       for (const q of ctx.received) {
-        const body = q.body as { unitGroupCode?: string; stuMarkedDetails?: { examStuCode: string }[] } | null;
+        const body = q.body as {
+          unitGroupCode?: string;
+          stuMarkedDetails?: { examStuCode: string }[];
+        } | null;
         const code = body?.unitGroupCode;
         const stu = body?.stuMarkedDetails?.[0]?.examStuCode;
         if (code && stu && SAVES.some((m) => q.path.includes(m)))
-          trace(unitKey(code, stu), `round ${seed} save ${q.fault ?? 'answered'}: ${JSON.stringify(body!.stuMarkedDetails![0])}`);
+          trace(
+            unitKey(code, stu),
+            `round ${seed} save ${q.fault ?? 'answered'}: ${JSON.stringify(body!.stuMarkedDetails![0])}`,
+          );
       }
       // every unit the teacher holds, held before or entered, against what the taps gave
       const after = teacherScores(ctx.data.exams.markings);
