@@ -21,7 +21,7 @@ import { serveStatic } from '../scripts/serve-static';
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const MIX = '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A';
 const CLASS = '/examMark/CE01/exam/E0102/class/J0102/score';
-const ROUNDS = [11, 12, 13];
+const ROUNDS = process.env.SOAK_ROUNDS ? process.env.SOAK_ROUNDS.split(',').map(Number) : [11, 12, 13];
 const SAVES = ['/exam/mix-mark', '/exam/class-mark'];
 // A short hang, so an unanswered save ends quickly (the app's own limit is 20 s).
 const HANG_MS = 300;
@@ -118,9 +118,11 @@ async function confirm(page: Page): Promise<void> {
 
 /** The scores the slice display lists ("3分、0分"), in point order. */
 const shownScores = async (page: Page): Promise<number[]> => {
-  const line = page.getByTestId('score-line');
-  if (!(await line.count())) return [];
-  return (await line.textContent())!
+  // read in one go: the line may go between a count and a read while the unit changes
+  const text = await page.evaluate(
+    () => document.querySelector('[data-testid="score-line"]')?.textContent ?? '',
+  );
+  return text
     .split('、')
     .filter(Boolean)
     .map((s) => Number(s.replace('分', '')));
@@ -253,6 +255,10 @@ async function enter(
   const before = await shownUnit(page);
   let last: (() => Promise<void>) | null = null;
   for (let i = 0; i < group.points.length; i++) {
+    // a save on its way holds the loading toast, which swallows taps: the marker taps again once
+    // it is gone, and only while the unit is still shown (a tap the driver held back until then
+    // would score the unit the save moved on to, and be noted for this one)
+    if (await page.locator('.van-toast--loading:visible').count()) await settled(page);
     if ((await shownUnit(page)) !== before) break;
     // the point the keyboard is on: the highlighted one of the point column, or the only one
     const no = single ? null : await page.locator('.mark-panel__item--active').getAttribute('data-panel-no');
@@ -266,6 +272,7 @@ async function enter(
     last = async () => {
       await page.locator(`.mark-score-base__btn[data-score="${value}"]`).click();
     };
+    trace(key, `point ${pointKey(point)}: tap ${value}`);
     await button.click();
     if (quick) await page.waitForTimeout(350);
     else await settled(page);
@@ -573,6 +580,20 @@ export async function runMarkSoak(): Promise<SoakResult> {
       await markAll(round, MIX);
       await markAll(round, CLASS);
 
+      // the traced unit's saves in the order the stand-in took them
+      for (const q of ctx.received) {
+        const body = q.body as {
+          unitGroupCode?: string;
+          stuMarkedDetails?: { examStuCode: string }[];
+        } | null;
+        const code = body?.unitGroupCode;
+        const stu = body?.stuMarkedDetails?.[0]?.examStuCode;
+        if (code && stu && SAVES.some((m) => q.path.includes(m)))
+          trace(
+            unitKey(code, stu),
+            `round ${seed} save ${q.fault ?? 'answered'}: ${JSON.stringify(body!.stuMarkedDetails![0])}`,
+          );
+      }
       // every unit the teacher holds, held before or entered, against what the taps gave
       const after = teacherScores(ctx.data.exams.markings);
       const keys = new Set([...round.before.keys(), ...after.keys(), ...round.entered.keys()]);
