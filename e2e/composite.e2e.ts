@@ -80,6 +80,21 @@ test.beforeEach(async ({ page }) => {
   await connectDemoPen(page);
 });
 
+/** The correction of WANG, set as the marked list, on its first question. */
+async function openWangCorrection(page: Page): Promise<void> {
+  await go(page, '/homeWork');
+  await settled(page);
+  await page.evaluate(
+    (stu) =>
+      window.__orvane!.store.dispatch('setMarkedStuList', [
+        { ...stu, stuCode: '20250101', classAliasName: '七年级1班' },
+      ]),
+    WANG,
+  );
+  await go(page, `/homeWork/edit/${WC}/${WANG.sysStuCode}`);
+  await expect(page.locator('.hw-edit__label')).toHaveText('1');
+}
+
 test("the correction shows the student's strokes in the question's crop and on the composed whole page", async ({
   page,
 }) => {
@@ -94,17 +109,7 @@ test("the correction shows the student's strokes in the question's crop and on t
   await page.clock.runFor(10_500);
   await expect.poll(storedCount).toBe(48);
 
-  await go(page, '/homeWork');
-  await settled(page);
-  await page.evaluate(
-    (stu) =>
-      window.__orvane!.store.dispatch('setMarkedStuList', [
-        { ...stu, stuCode: '20250101', classAliasName: '七年级1班' },
-      ]),
-    WANG,
-  );
-  await go(page, `/homeWork/edit/${WC}/${WANG.sysStuCode}`);
-  await expect(page.locator('.hw-edit__label')).toHaveText('1');
+  await openWangCorrection(page);
 
   // the crop of question 1: its area's size, the ink of the first stroke across its middle
   const crop = page.locator('img.mark-show__crop');
@@ -190,17 +195,7 @@ test('a marks overlay of thousands of strokes is drawn off the main thread onto 
     }),
   );
 
-  await go(page, '/homeWork');
-  await settled(page);
-  await page.evaluate(
-    (stu) =>
-      window.__orvane!.store.dispatch('setMarkedStuList', [
-        { ...stu, stuCode: '20250101', classAliasName: '七年级1班' },
-      ]),
-    WANG,
-  );
-  await go(page, `/homeWork/edit/${WC}/${WANG.sysStuCode}`);
-  await expect(page.locator('.hw-edit__label')).toHaveText('1');
+  await openWangCorrection(page);
   const crop = page.locator('img.mark-show__crop');
   await expect(crop).toHaveCount(1);
   const inCrop = await probe(page, (await crop.getAttribute('src'))!, [[1500 - q1.top.x, mid1 - q1.top.y]]);

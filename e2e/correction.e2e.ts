@@ -32,8 +32,8 @@ function storedResult(page: Page, sysStuCode: string) {
   );
 }
 
-/** From the tab's newest homework of 七年级2班 into the correction of its first marked student. */
-async function openFirstStudent(page: Page): Promise<void> {
+/** From the tab into the detail of 1.1 正数和负数 of 七年级2班. */
+async function openClass2Detail(page: Page): Promise<void> {
   await page
     .locator('.homework-card')
     .filter({ has: page.locator('.homework-card__name', { hasText: '1.1 正数和负数' }) })
@@ -41,6 +41,11 @@ async function openFirstStudent(page: Page): Promise<void> {
     .click();
   await expect(page).toHaveURL(/#\/homeWork\/detail$/);
   await settled(page);
+}
+
+/** From the tab's newest homework of 七年级2班 into the correction of its first marked student. */
+async function openFirstStudent(page: Page): Promise<void> {
+  await openClass2Detail(page);
   await expect(page.locator('.home-work-detail__marked')).toHaveText('5');
   await page.locator('.home-work-detail__row').first().getByLabel('作业批改').click();
   await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070201$`));
@@ -221,13 +226,7 @@ test('a long student name gives way: each step stays on one line', async ({ page
 
 /** From the tab's 1.1 of 七年级2班 into the correction of its third marked student, who wrote on two pages. */
 async function openTwoPageStudent(page: Page): Promise<void> {
-  await page
-    .locator('.homework-card')
-    .filter({ has: page.locator('.homework-card__name', { hasText: '1.1 正数和负数' }) })
-    .filter({ has: page.locator('.homework-card__class', { hasText: '七年级2班' }) })
-    .click();
-  await expect(page).toHaveURL(/#\/homeWork\/detail$/);
-  await settled(page);
+  await openClass2Detail(page);
   await page.locator('.home-work-detail__row').nth(2).getByLabel('作业批改').click();
   await expect(page).toHaveURL(new RegExp(`#/homeWork/edit/${WC}/STU070203$`));
   await expect(label(page)).toHaveText('1');
