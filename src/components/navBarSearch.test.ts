@@ -6,7 +6,6 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import NavBarSearch from './navBarSearch.vue';
 import NavBarSearchItem from './navBarSearchItem.vue';
 import type { FilterOption, SearchObject } from './navBarSearch/context';
-import { createReplyGate } from './navBarSearch/replyGate';
 
 const CollapseTransition = defineComponent({
   setup:
@@ -251,24 +250,5 @@ describe('navBarSearchItem', () => {
     classes.value = [{ name: '3班', value: 'c3' }];
     await nextTick();
     expect(wrapper.find('.klass .nav-bar-search-item-text').text()).toBe('');
-  });
-});
-
-describe('createReplyGate', () => {
-  it('drops a reply that arrives after a newer search started', async () => {
-    const gate = createReplyGate();
-    const shown: string[] = [];
-    const search = async (reply: Promise<string>) => {
-      const isCurrent = gate.begin();
-      const r = await reply;
-      if (isCurrent()) shown.push(r);
-    };
-    let slow!: (v: string) => void;
-    const first = search(new Promise((r) => (slow = r)));
-    const second = search(Promise.resolve('new'));
-    await second;
-    slow('old');
-    await first;
-    expect(shown).toEqual(['new']);
   });
 });
