@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MarkPanelSetting, MarkSlice } from '@/types/examMark';
 import {
   buildCalloutList,
+  changedFromArrival,
   buildMarkQueList,
   curScoreList,
   initialPanelType,
@@ -128,6 +129,16 @@ describe('score-point rules', () => {
     [0, 3, '3'],
   ])('overlay: from %s to %s reads "%s"', (from, to, text) => {
     expect(overlayText(from, to)).toBe(text);
+  });
+
+  it.each([
+    ['empty, arrived empty', null, null, false],
+    ['0, arrived empty: a prefilled 0 is still unsaved', 0, null, true],
+    ['empty, arrived with 0', null, 0, true],
+    ['the same score as text and number', 2, '2', false],
+    ['another score', 1.5, 2, true],
+  ])('a point %s differs from its arrival: %s', (_, emScore, defaultScore, changed) => {
+    expect(changedFromArrival({ emScore, defaultScore: defaultScore as number | null })).toBe(changed);
   });
 
   it('step save counts every step box of the unit, as the keyboard shows it', () => {

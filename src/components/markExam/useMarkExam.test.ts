@@ -355,38 +355,36 @@ describe('keyboard type switch', () => {
 });
 
 describe('leaving a student', () => {
-  it.each([
-    ['nothing unsaved: goes at once', {}, false, 0, true],
-    ['unsaved annotations, confirmed: saves, then goes', { draw: true }, true, 1, true],
-    ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, 0, false],
-    ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, 1, true],
-    ['the save fails: stays', { ai: true, fail: true }, false, 1, false],
-  ])(
-    '%s',
-    async (_, c: { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, asked, posts, goes) => {
-      const clip = unit({
-        markQueList: [
-          { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
-          { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
-        ],
-        autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
-      });
-      const t = setup(
-        { markClip: clip, autoMarked: !!c.ai },
-        { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' },
-      );
-      if (c.draw) t.w.saveStroke(clip.clipList[0], []);
-      const go = vi.fn();
-      await t.w.checkStuSwitch(go);
-      await flushPromises();
-      expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
-      expect(t.posted).toHaveLength(posts);
-      expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
-      expect(t.events('next')).toEqual([]);
-      if (c.ai)
-        expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 1.5]);
-    },
-  );
+  // every row names the whole outcome: asked, the scores of each post, gone
+  it.each<[string, { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, boolean, number[][], boolean]>([
+    ['nothing unsaved: goes at once', {}, false, [], true],
+    ['unsaved annotations, confirmed: saves, then goes', { draw: true }, true, [[2, 1]], true],
+    ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, [], false],
+    ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, [[2, 1.5]], true],
+    ['the save fails: stays', { ai: true, fail: true }, false, [[2, 1.5]], false],
+  ])('%s', async (_, c, asked, posts, goes) => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
+      ],
+      autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
+    });
+    const t = setup(
+      { markClip: clip, autoMarked: !!c.ai },
+      { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' },
+    );
+    if (c.draw) t.w.saveStroke(clip.clipList[0], []);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect({
+      asked: (t.deps.confirm as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+      posts: t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)),
+      goes: go.mock.calls.length === 1,
+      nexts: t.events('next').length,
+    }).toEqual({ asked, posts, goes, nexts: 0 });
+  });
 
   it('stays and selects the unscored point when unsaved AI scores meet a point without score', async () => {
     const clip = unit({
