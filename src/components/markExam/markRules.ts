@@ -53,6 +53,11 @@ export function same(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && String(a) === String(b);
 }
 
+/** A copy of what a request takes, as it goes over the wire (plain data, no shared parts). */
+export function postedCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 /** One key per pair; "1_10" and "11_0" stay apart. */
 export function pointKey(queIndex: unknown, scorePointIndex: unknown): string {
   return `${String(queIndex)}_${String(scorePointIndex)}`;

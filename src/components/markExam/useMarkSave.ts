@@ -11,6 +11,7 @@ import {
   hasStepBox,
   isScored,
   pointKey,
+  postedCopy,
   same,
   saveTarget,
   stepScore,
@@ -21,10 +22,6 @@ import {
   type WorkPoint,
 } from './markRules';
 import type { MarkExamDeps, MarkExamEmit, MarkExamProps } from './workspaceDeps';
-
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 export function useMarkSave(options: {
   props: MarkExamProps;
@@ -136,8 +133,8 @@ export function useMarkSave(options: {
     const before = point.emScore;
     points.setScore({ emScore: value, queIndex: point.queIndex, scorePointIndex: point.scorePointIndex });
     options.showScore(before, value);
-    const list = deepCopy(points.markQueList.value);
-    const clips = deepCopy(options.clipList.value);
+    const list = postedCopy(points.markQueList.value);
+    const clips = postedCopy(options.clipList.value);
     const stuCode = options.examStuCode.value;
     const current = unitShown;
     await nextTick();

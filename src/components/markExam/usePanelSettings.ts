@@ -1,12 +1,8 @@
 // The keyboard settings of the exam's points (their step and score list), as the server holds them.
 import { computed, ref, type Ref } from 'vue';
 import type { MarkPanelSetting } from '@/types/examMark';
-import { settingKey, settingsByPoint } from './markRules';
+import { postedCopy, settingKey, settingsByPoint } from './markRules';
 import type { MarkExamDeps } from './workspaceDeps';
-
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 export function usePanelSettings(options: {
   api: Pick<MarkExamDeps['api'], 'getMarkPanelSetting' | 'saveMarkPanelSetting'>;
@@ -28,7 +24,7 @@ export function usePanelSettings(options: {
 
   /** Saves one point's keyboard setting; the keyboard uses it only once the server took it. */
   async function saveMarkPanelSetting(setting: MarkPanelSetting): Promise<boolean> {
-    const copy = deepCopy(setting);
+    const copy = postedCopy(setting);
     try {
       await options.api.saveMarkPanelSetting(options.examId(), setting);
     } catch {

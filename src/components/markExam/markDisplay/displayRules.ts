@@ -6,6 +6,7 @@ import type { Orientation } from '@/store/types';
 import type { Callout, MarkQue, MarkSlice } from '@/types/examMark';
 import type { BoardClip, BoardSettings } from '../drawBoard/baseConfig';
 import { add, sub } from '@/utils/decimal';
+import { isScored } from '../markRules';
 
 /** A slice as loaded: the size shown (of the crop when there is one), its scale and what to show. */
 export interface SliceView {
@@ -165,12 +166,10 @@ export function toolFollowsPanel(current: string): boolean {
   return !current || current === 'step';
 }
 
-const isScored = (q: MarkQue) => q.emScore !== null && q.emScore !== undefined && String(q.emScore) !== '';
-
 /** The scores given so far, e.g. "3分、0分"; "" while no point has a score. */
 export function scoreLine(points: readonly MarkQue[]): string {
   return points
-    .filter(isScored)
+    .filter((q) => isScored(q.emScore))
     .map((q) => `${q.emScore}分`)
     .join('、');
 }
