@@ -1,184 +1,11 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
-import type { MarkClip, MarkPanelItem, MarkPanelSetting, MarkRecord, MarkSlice } from '@/types/examMark';
-import {
-  buildCalloutList,
-  buildMarkQueList,
-  curScoreList,
-  initialPanelType,
-  overlayText,
-  pointKey,
-  stepScore,
-  useMarkExam,
-  type MarkExamDeps,
-  type MarkExamProps,
-  type PanelType,
-} from './useMarkExam';
-
-const scores = (list: { score: number }[]) => list.map((i) => i.score);
-
-function slice(blockIndex: number, imgName: string, steps: number[] = []): MarkSlice {
-  return {
-    url: `slices/${imgName}.jpg`,
-    calloutList: steps.map((v, i) => ({
-      id: `step-${i}`,
-      type: 'step',
-      minx: 1,
-      miny: 2,
-      maxx: 3,
-      maxy: 4,
-      text: v,
-    })),
-    blockIndex,
-    imgName,
-  };
-}
-
-function unit(over: Partial<MarkClip> = {}): MarkClip {
-  return {
-    examStuCode: 'S1',
-    qualityType: 0,
-    stepMode: null,
-    clipList: [slice(1, 'a')],
-    markQueList: [
-      { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
-      { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: null },
-    ],
-    ...over,
-  };
-}
-
-const panels: MarkPanelItem[] = [
-  { queIndex: 1, scorePointIndex: 1, score: 2, emQueTileNum: '1' },
-  { queIndex: 2, scorePointIndex: 1, score: 3, emQueTileNum: '2' },
-];
-
-describe('score-point rules', () => {
-  it('keeps points 1 and 10 of a question apart from point 0 of question 11', () => {
-    expect(pointKey(1, 10)).not.toBe(pointKey(11, 0));
-    expect(pointKey(1, 1)).toBe(pointKey('1', '1'));
-  });
-
-  it.each([
-    ['full 5, no setting', 5, undefined, [5, 4, 3, 2, 1, 0]],
-    ['full 2.5, no setting: halves', 2.5, undefined, [2.5, 2, 1.5, 1, 0.5, 0]],
-    ['full 0', 0, undefined, [0]],
-    ['full 5, saved step 2', 5, { stepScore: 2, scoreList: [] }, [5, 4, 2, 0]],
-    ['saved step 0 counts as the default', 3, { stepScore: 0, scoreList: [] }, [3, 2, 1, 0]],
-    [
-      'a saved list as saved',
-      5,
-      {
-        stepScore: 1,
-        scoreList: [
-          { score: 1, top: 9, hide: false },
-          { score: 5, top: 0, hide: true },
-        ],
-      },
-      [1, 5],
-    ],
-  ])('offers the keyboard scores: %s', (_, full, setting, expected) => {
-    const s = setting && ({ queIndex: 1, scorePointIndex: 1, reverse: true, ...setting } as MarkPanelSetting);
-    expect(scores(curScoreList(full, s))).toEqual(expected);
-  });
-
-  it('builds points by pair from the group list, leaving the unit as it was', () => {
-    const clip = unit({
-      markQueList: [
-        { queIndex: 1, scorePointIndex: 10, blockIndex: 1, emScore: 0 },
-        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
-        { queIndex: 9, scorePointIndex: 1, blockIndex: 2 },
-      ],
-    });
-    const before = JSON.stringify(clip);
-    const list = buildMarkQueList({
-      clip,
-      panelList: [...panels, { queIndex: 1, scorePointIndex: 10, score: 4, emQueTileNum: '1(10)' }],
-      autoMarked: false,
-      autoResults: [],
-      queScoreCount: 0,
-    });
-    expect(list.map((p) => [p.emQueTileNum, p.score, p.emScore, p.defaultScore])).toEqual([
-      ['1(10)', 4, 0, 0],
-      ['1', 2, null, null],
-      [undefined, undefined, undefined, undefined],
-    ]);
-    expect(JSON.stringify(clip)).toBe(before);
-  });
-
-  const ai = [
-    { queIndex: 1, blockIndex: 1, stuScore: 0.1 },
-    { queIndex: 1, blockIndex: 2, stuScore: 0.2 },
-    { queIndex: 2, blockIndex: 1, stuScore: 1 },
-  ];
-  it.each([
-    ['one AI entry per point: by question', 2, [0.3, 1, 0]],
-    ['otherwise: by answer block', 1, [1.1, 0.2, 0]],
-  ])('prefills unscored points from AI results, %s', (_, queScoreCount, expected) => {
-    const clip = unit({
-      markQueList: [
-        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: null },
-        { queIndex: 2, scorePointIndex: 1, blockIndex: 2 },
-        { queIndex: 3, scorePointIndex: 1, blockIndex: 3, emScore: null },
-      ],
-    });
-    const list = buildMarkQueList({
-      clip,
-      panelList: panels,
-      autoMarked: true,
-      autoResults: ai,
-      queScoreCount: queScoreCount + 1,
-    });
-    expect(list.map((p) => p.emScore)).toEqual(expected);
-  });
-
-  it('keeps an arrived score over the AI one', () => {
-    const clip = unit({ markQueList: [{ queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 0 }] });
-    const [p] = buildMarkQueList({
-      clip,
-      panelList: panels,
-      autoMarked: true,
-      autoResults: ai,
-      queScoreCount: 1,
-    });
-    expect(p.emScore).toBe(0);
-  });
-
-  it.each<[unknown, PanelType | undefined, boolean, PanelType, string | undefined]>([
-    [1, 'base', true, 'step', '1'],
-    [-1, 'base', true, 'step', '-1'],
-    ['-1', undefined, true, 'step', '-1'],
-    // where step scoring is not offered (several points, double marking, arbitration) it never opens
-    [1, 'base', false, 'base', undefined],
-    [-1, 'step', false, 'base', undefined],
-    [0, 'step', true, 'base', undefined],
-    [0, undefined, true, 'base', undefined],
-    [null, 'step', true, 'step', undefined],
-    [undefined, 'step', false, 'base', undefined],
-    [null, undefined, true, 'base', undefined],
-  ])(
-    'opens a unit saved with mode %s (stored %s, step offered %s) on %s',
-    (mode, stored, showStep, type, unitMode) => {
-      expect(initialPanelType(mode, stored, showStep)).toEqual(unitMode ? { type, unitMode } : { type });
-    },
-  );
-
-  it.each([
-    [null, 3, '3'],
-    [2, 3, '2 >> 3'],
-    [0, 3, '3'],
-  ])('overlay: from %s to %s reads "%s"', (from, to, text) => {
-    expect(overlayText(from, to)).toBe(text);
-  });
-
-  it('step save counts every step box of the unit, as the keyboard shows it', () => {
-    const clips = [slice(2, 'x', [0.5]), slice(1, 'a', [2, 1.5]), slice(1, 'b', [4])];
-    expect(stepScore(clips, 10, '1')).toBe(8);
-    expect(stepScore(clips, 10, -1)).toBe(2);
-    expect(stepScore(clips, 10, '-1')).toBe(2);
-  });
-});
+import type { MarkClip, MarkPanelSetting, MarkRecord } from '@/types/examMark';
+import { pointKey, type PanelType } from './markRules';
+import { useMarkExam } from './useMarkExam';
+import type { MarkExamDeps, MarkExamProps } from './workspaceDeps';
+import { panels, scores, slice, unit } from './testUnits';
 
 // A host around the composable, with fakes for the server, the dialog and the clock.
 function setup(
@@ -238,13 +65,13 @@ function setup(
   let w!: ReturnType<typeof useMarkExam>;
   const Host = defineComponent({
     setup() {
-      w = useMarkExam(
+      w = useMarkExam({
         props,
-        (e: string, ...args: unknown[]) => void emitted.push([e, ...args]),
-        () => ({ examId: 'E1', emJobId: 'J1' }),
+        emit: (e: string, ...args: unknown[]) => void emitted.push([e, ...args]),
+        ids: () => ({ examId: 'E1', emJobId: 'J1' }),
         inner,
         deps,
-      );
+      });
       return () => h('div');
     },
   });
@@ -528,38 +355,36 @@ describe('keyboard type switch', () => {
 });
 
 describe('leaving a student', () => {
-  it.each([
-    ['nothing unsaved: goes at once', {}, false, 0, true],
-    ['unsaved annotations, confirmed: saves, then goes', { draw: true }, true, 1, true],
-    ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, 0, false],
-    ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, 1, true],
-    ['the save fails: stays', { ai: true, fail: true }, false, 1, false],
-  ])(
-    '%s',
-    async (_, c: { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, asked, posts, goes) => {
-      const clip = unit({
-        markQueList: [
-          { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
-          { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
-        ],
-        autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
-      });
-      const t = setup(
-        { markClip: clip, autoMarked: !!c.ai },
-        { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' },
-      );
-      if (c.draw) t.w.saveStroke(clip.clipList[0], []);
-      const go = vi.fn();
-      await t.w.checkStuSwitch(go);
-      await flushPromises();
-      expect(t.deps.confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
-      expect(t.posted).toHaveLength(posts);
-      expect(go).toHaveBeenCalledTimes(goes ? 1 : 0);
-      expect(t.events('next')).toEqual([]);
-      if (c.ai)
-        expect(t.posted[0].record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)).toEqual([2, 1.5]);
-    },
-  );
+  // every row names the whole outcome: asked, the scores of each post, gone
+  it.each<[string, { draw?: boolean; confirm?: boolean; ai?: boolean; fail?: boolean }, boolean, number[][], boolean]>([
+    ['nothing unsaved: goes at once', {}, false, [], true],
+    ['unsaved annotations, confirmed: saves, then goes', { draw: true }, true, [[2, 1]], true],
+    ['unsaved annotations, cancelled: stays', { draw: true, confirm: false }, true, [], false],
+    ['unsaved AI scores: saves without asking, then goes', { ai: true }, false, [[2, 1.5]], true],
+    ['the save fails: stays', { ai: true, fail: true }, false, [[2, 1.5]], false],
+  ])('%s', async (_, c, asked, posts, goes) => {
+    const clip = unit({
+      markQueList: [
+        { queIndex: 1, scorePointIndex: 1, blockIndex: 1, emScore: 2 },
+        { queIndex: 2, scorePointIndex: 1, blockIndex: 1, emScore: c.ai ? null : 1 },
+      ],
+      autoMarkResultList: [{ queIndex: 2, blockIndex: 1, stuScore: 1.5 }],
+    });
+    const t = setup(
+      { markClip: clip, autoMarked: !!c.ai },
+      { confirm: c.confirm ?? true, save: c.fail ? 'fail' : 'ok' },
+    );
+    if (c.draw) t.w.saveStroke(clip.clipList[0], []);
+    const go = vi.fn();
+    await t.w.checkStuSwitch(go);
+    await flushPromises();
+    expect({
+      asked: (t.deps.confirm as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+      posts: t.posted.map((p) => p.record.stuMarkedDetails[0].markStuQues.map((q) => q.emScore)),
+      goes: go.mock.calls.length === 1,
+      nexts: t.events('next').length,
+    }).toEqual({ asked, posts, goes, nexts: 0 });
+  });
 
   it('stays and selects the unscored point when unsaved AI scores meet a point without score', async () => {
     const clip = unit({
@@ -899,31 +724,5 @@ describe('keyboard settings', () => {
     await pending;
     expect(t.api.saveMarkPanelSetting).toHaveBeenCalledWith('E1', setting);
     expect(scores(t.w.curScoreList.value)).toEqual(expected);
-  });
-});
-
-describe('the posted marks', () => {
-  it('go back with the fields they brought from the server, each with its slice’s block', () => {
-    const a = slice(1, 'a', [2]);
-    const b = {
-      ...slice(2, 'b'),
-      calloutList: [
-        { id: 'right-1', type: 'right', minx: 0, miny: 0, maxx: 9, maxy: 9, text: '', color: 'red' },
-      ],
-    };
-    expect(buildCalloutList([a, b] as MarkSlice[])).toEqual([
-      { blockIndex: 1, id: 'step-0', type: 'step', minx: 1, miny: 2, maxx: 3, maxy: 4, text: 2 },
-      {
-        blockIndex: 2,
-        id: 'right-1',
-        type: 'right',
-        minx: 0,
-        miny: 0,
-        maxx: 9,
-        maxy: 9,
-        text: '',
-        color: 'red',
-      },
-    ]);
   });
 });

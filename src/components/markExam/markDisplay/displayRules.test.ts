@@ -9,11 +9,13 @@ import {
   loadSliceViews,
   pinchedZoom,
   previewShift,
+  previewStyle,
   qualityBadge,
   scoreLine,
   sliceAddress,
   stepAllowance,
   toolFollowsPanel,
+  type PinchFrame,
 } from './displayRules';
 import { slice } from './testSlices';
 
@@ -129,6 +131,20 @@ describe('fit and zoom', () => {
     ['a column already wider than the area stays at its start', 400, 600, 0, 2, 0],
   ])('pinch preview: %s', (_, area, size, at, scale, shift) => {
     expect(previewShift(area, size, at, scale)).toBe(shift);
+  });
+
+  it.each<[string, number | null, number, PinchFrame | null, ReturnType<typeof previewStyle>]>([
+    ['no pinch: no style', null, 2, null, undefined],
+    ['no zoom yet: no style', 3, 0, null, undefined],
+    [
+      'a pinch to twice the zoom, placed on both axes',
+      4,
+      2,
+      { area: [800, 600], size: [400, 200], at: [200, 200] },
+      { transform: 'translate(-200px, -100px) scale(2)', transformOrigin: '0 0', willChange: 'transform' },
+    ],
+  ])('pinch preview style: %s', (_, preview, zoom, frame, expected) => {
+    expect(previewStyle(preview, zoom, frame)).toEqual(expected);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Orientation } from '@/store/types';
 import type { Callout, MarkQue, MarkSlice } from '@/types/examMark';
 import type { BoardClip, BoardSettings } from '../drawBoard/baseConfig';
 import { add, sub } from '@/utils/decimal';
+import { isScored } from '../markRules';
 
 /** A slice as loaded: the size shown (of the crop when there is one), its scale and what to show. */
 export interface SliceView {
@@ -123,6 +124,33 @@ export function previewShift(area: number, size: number, at: number, scale: numb
   return Math.max(0, (area - size * scale) / 2) - at;
 }
 
+/** Where the column lay when a pinch began: the area's size, the column's size and its offset in it. */
+export interface PinchFrame {
+  area: [number, number];
+  size: [number, number];
+  at: [number, number];
+}
+
+/**
+ * The column's style while the fingers are down: scaled as one picture (`preview` over `zoom`) and
+ * placed where the zoomed column will lie, so the end of the pinch does not jump. None when no
+ * pinch is under way.
+ */
+export function previewStyle(
+  preview: number | null,
+  zoom: number,
+  frame: PinchFrame | null,
+): { transform: string; transformOrigin: string; willChange: string } | undefined {
+  if (preview === null || zoom <= 0) return undefined;
+  const scale = preview / zoom;
+  const shift = (i: 0 | 1) => (frame ? previewShift(frame.area[i], frame.size[i], frame.at[i], scale) : 0);
+  return {
+    transform: `translate(${shift(0)}px, ${shift(1)}px) scale(${scale})`,
+    transformOrigin: '0 0',
+    willChange: 'transform',
+  };
+}
+
 /** The panel's own tool: the step box while scoring by steps, none otherwise. */
 export function baseTool(panelType: string): string {
   return panelType === 'step' ? 'step' : '';
@@ -138,12 +166,10 @@ export function toolFollowsPanel(current: string): boolean {
   return !current || current === 'step';
 }
 
-const isScored = (q: MarkQue) => q.emScore !== null && q.emScore !== undefined && String(q.emScore) !== '';
-
 /** The scores given so far, e.g. "3分、0分"; "" while no point has a score. */
 export function scoreLine(points: readonly MarkQue[]): string {
   return points
-    .filter(isScored)
+    .filter((q) => isScored(q.emScore))
     .map((q) => `${q.emScore}分`)
     .join('、');
 }

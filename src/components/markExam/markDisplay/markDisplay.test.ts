@@ -328,29 +328,36 @@ describe('choosing the tool', () => {
 });
 
 describe('the controls around the slices', () => {
+  const ids = ['tool-toggle', 'step-save', 'ai-comment', 'quality-badge', 'score-line'];
+  // every control with what it reads; null where it is absent
   const shown = (w: VueWrapper) =>
-    ['tool-toggle', 'step-save', 'ai-comment', 'quality-badge', 'score-line']
-      .filter((id) => w.find(`[data-testid="${id}"]`).exists())
-      .join(' ');
+    Object.fromEntries(
+      ids.map((id) => {
+        const el = w.find(`[data-testid="${id}"]`);
+        return [id, el.exists() ? el.text() : null];
+      }),
+    );
+  const none = Object.fromEntries(ids.map((id) => [id, null]));
 
-  it.each<[string, Record<string, unknown>, boolean, string]>([
-    ['defaults', {}, false, 'tool-toggle'],
-    ['no drawing', { showDrawBoard: false }, false, ''],
-    ['slices in two orientations', {}, true, ''],
-    ['step scoring', { panelType: 'step', showDrawBoard: false }, false, 'step-save'],
+  it.each<[string, Record<string, unknown>, boolean, Record<string, string>]>([
+    ['defaults', {}, false, { 'tool-toggle': '' }],
+    ['no drawing', { showDrawBoard: false }, false, {}],
+    ['slices in two orientations', {}, true, {}],
+    ['step scoring', { panelType: 'step', showDrawBoard: false }, false, { 'step-save': '保存' }],
     [
       'AI comments',
       { showDrawBoard: false, autoMarked: true, autoMarkJsonList: [{ queIndex: 1 }] },
       false,
-      'ai-comment',
+      { 'ai-comment': '' },
     ],
-    ['AI marking without comment files', { showDrawBoard: false, autoMarked: true }, false, ''],
+    ['AI marking without comment files', { showDrawBoard: false, autoMarked: true }, false, {}],
     [
       'a typical paper and scores',
       { showDrawBoard: false, qualityType: '9', markQueList: points(3, null, 0) },
       false,
-      'quality-badge score-line',
+      { 'quality-badge': '典型卷(优)', 'score-line': '3分、0分' },
     ],
+    ['a poor typical paper', { showDrawBoard: false, qualityType: 1 }, false, { 'quality-badge': '典型卷(差)' }],
   ])('%s', async (_, props, bothOrientations, expected) => {
     const store = createAppStore();
     store.commit(SET_MARK_ORIENTATION_SHOW, bothOrientations);
@@ -362,11 +369,7 @@ describe('the controls around the slices', () => {
       },
     });
     await flushPromises();
-    expect(shown(wrapper)).toBe(expected);
-    if (expected.includes('score-line')) {
-      expect(wrapper.get('[data-testid="score-line"]').text()).toBe('3分、0分');
-      expect(wrapper.get('[data-testid="quality-badge"]').text()).toBe('典型卷(优)');
-    }
+    expect(shown(wrapper)).toEqual({ ...none, ...expected });
   });
 
   it('reports the student arrows, the step save and the AI comment', async () => {
