@@ -85,6 +85,10 @@ export const query = (req: FastifyRequest) => req.query as Query;
 export const body = (req: FastifyRequest) =>
   req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 
+/**
+ * The lookups over `ctx`'s marking state that the route files share; each file builds its own, and
+ * every lookup reads the state at its call (a reset puts in a new one).
+ */
 export function examMarkModel(ctx: DemoContext) {
   const state = () => ctx.data.exams;
 
@@ -237,6 +241,7 @@ export function examMarkModel(ctx: DemoContext) {
     return group ? { ...f, group } : '批阅组不存在';
   }
 
+  // the group named in the query, of the job in the path
   const mixGroup = (req: FastifyRequest) => groupFor(req, query(req).unitGroupCode ?? '');
 
   const examFor = (schCode: string, examId: string) => {
