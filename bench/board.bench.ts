@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../scripts/serve-static';
-import { percentile } from './benchPage';
+import { benchPage, percentile } from './benchPage';
 import type { BenchFigure } from './pipeline.bench';
 
 const CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
@@ -40,6 +40,7 @@ async function buildPage(outDir: string, workspace?: string): Promise<void> {
   await build({
     configFile: CONFIG,
     root: PAGE_ROOT,
+    plugins: [benchPage(PAGE_ROOT)],
     logLevel: 'error',
     resolve: workspace
       ? { alias: [{ find: /^@\/components\/markExam\//, replacement: `${workspace}/` }] }

@@ -15,7 +15,7 @@ import {
   student,
   workPage,
 } from '../tests/support/penFakes';
-import { hitMark, toUploadPoint } from '../src/main/pen/upload';
+import { hitMark, toUploadPoint } from '../src/main/pen/uploadRules';
 
 export interface BenchFigure {
   name: string;

@@ -4,6 +4,7 @@ import { createExams } from '../demo-server/fixtures/exams';
 import { settled, go, logIn } from './support/session';
 import { clearReceivedRequests, loginToken, receivedRequests, resetServer } from './support/server';
 import { E2E_SERVER_ORIGIN } from './support/ports';
+import { shotBothWays } from './support/phone';
 
 const SHOTS = '/tmp/screens-SCR2';
 const CLASS = '/examMark/CE01/exam/E0102/class/J0102/score';
@@ -20,19 +21,7 @@ interface PostedRecord {
 }
 const posted = async (part: string) => (await receivedRequests(part)).map((r) => r.body as PostedRecord);
 
-async function turn(page: Page, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width, height });
-  await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await turn(page, 844, 390);
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}-wide.png` });
-  await turn(page, 390, 844);
-}
+const shot = (page: Page, name: string) => shotBothWays(page, SHOTS, name);
 
 const midterm = createExams().exams[0];
 const classOne = midterm.students.filter((s) => s.classCode === 'C0701');

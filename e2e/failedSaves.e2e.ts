@@ -8,6 +8,7 @@ import {
   resetServer,
   setFaults,
 } from './support/server';
+import { turn } from './support/phone';
 
 const MIX = '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A';
 const CLASS = '/examMark/CE01/exam/E0102/class/J0102/score';
@@ -38,6 +39,13 @@ async function locateUnmarked(page: Page): Promise<void> {
   await page.locator('.mark-setting-menu__entry').filter({ hasText: '定位未批阅' }).click();
 }
 
+/** Logged in, on the scoring screen at `path`, with nothing in flight. */
+async function openScreen(page: Page, path: string): Promise<void> {
+  await logIn(page);
+  await go(page, path);
+  await settled(page);
+}
+
 async function answer(page: Page, button: 'confirm' | 'cancel'): Promise<void> {
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('批阅未保存，是否保存后跳转？');
   await dialog(page).locator(`.van-dialog__${button}`).click();
@@ -51,9 +59,7 @@ test.beforeEach(resetServer);
 test('mixed marking: after a refused save the forward arrow asks first; cancel stays, confirm saves and moves on', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, MIX);
-  await settled(page);
+  await openScreen(page, MIX);
   const counters = page.locator('.mark-header .mark-score__counters');
   await expect(counters).toHaveText('2 / 8 / 0');
   await clearReceivedRequests();
@@ -67,15 +73,12 @@ test('mixed marking: after a refused save the forward arrow asks first; cancel s
   expect(await receivedRequests('/unit/next')).toEqual([]);
 
   await forward(page).click();
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('批阅未保存，是否保存后跳转？');
-  await dialog(page).locator('.van-dialog__cancel').click();
-  await settled(page);
+  await answer(page, 'cancel');
   expect(await receivedRequests('/unit/next')).toEqual([]);
   await expect(counters).toHaveText('2 / 8 / 0');
 
   await forward(page).click();
-  await dialog(page).locator('.van-dialog__confirm').click();
-  await settled(page);
+  await answer(page, 'confirm');
   // the refused post, then the same scores again
   expect(await saves('/exam/mix-mark')).toEqual([
     [stu, [5]],
@@ -89,9 +92,7 @@ test('mixed marking: after a refused save the forward arrow asks first; cancel s
 test('class marking: a save with no answer, then the forward arrow asks, and confirming saves what was entered', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, CLASS);
-  await settled(page);
+  await openScreen(page, CLASS);
   const stu = page.locator('.local-score__stu');
   const counters = page.locator('.local-score__counters');
   await expect(stu).toHaveText(`学生: ${classOne[3].stuName}`);
@@ -112,9 +113,7 @@ test('class marking: a save with no answer, then the forward arrow asks, and con
 
   await setFaults({ seed: 1, rules: [] });
   await forward(page).click();
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('批阅未保存，是否保存后跳转？');
-  await dialog(page).locator('.van-dialog__confirm').click();
-  await settled(page);
+  await answer(page, 'confirm');
   expect(await saves('/exam/class-mark')).toEqual([[classOne[3].examStuCode, [2, 4]]]);
   await expect(stu).toHaveText(`学生: ${classOne[4].stuName}`);
   await expect(counters).toHaveText(/^已批: 4 \//);
@@ -128,12 +127,6 @@ test('class marking: a save with no answer, then the forward arrow asks, and con
   await expect(dialog(page)).toBeHidden();
   await expect(stu).toHaveText(`学生: ${classOne[4].stuName}`);
 });
-
-/** Turns the phone: a new size, and the event that makes the page size its root font again. */
-async function turn(page: Page, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width, height });
-  await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
-}
 
 /** Whether the element lies wholly inside the viewport and is the topmost thing at its centre. */
 async function reachable(page: Page, selector: string, index: number): Promise<boolean> {
@@ -152,9 +145,7 @@ async function reachable(page: Page, selector: string, index: number): Promise<b
 test('a scoring screen turned to 844x390: every score button can be scrolled to, the sign stays in view; turning back restores the sizes', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, MIX);
-  await settled(page);
+  await openScreen(page, MIX);
   const buttons = page.locator('.mark-score-base__btn');
   await expect(buttons).toHaveCount(7);
   const portrait = await buttons.first().evaluate((el) => el.getBoundingClientRect().height);
@@ -193,9 +184,7 @@ test('a scoring screen turned to 844x390: every score button can be scrolled to,
 test('class marking: 定位未批阅 after a refused save asks first; cancel stays, confirm saves and then locates', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, CLASS);
-  await settled(page);
+  await openScreen(page, CLASS);
   const stu = page.locator('.local-score__stu');
   await expect(stu).toHaveText(`学生: ${classOne[3].stuName}`);
   await clearReceivedRequests();
@@ -224,9 +213,7 @@ test('class marking: 定位未批阅 after a refused save asks first; cancel sta
 test('mixed marking: 定位未批阅 after a refused correction of an earlier unit asks, and confirming saves the correction', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, MIX);
-  await settled(page);
+  await openScreen(page, MIX);
   const first = await shownStu(page);
   await scoreButton(page, '5').click();
   await settled(page);
@@ -263,9 +250,7 @@ async function tapSlice(page: Page, x: number, y: number): Promise<void> {
 test('mixed marking: 定位未批阅 on the unit shown with step boxes on screen; what is shown is what is posted', async ({
   page,
 }) => {
-  await logIn(page);
-  await go(page, MIX);
-  await settled(page);
+  await openScreen(page, MIX);
   const stu = await shownStu(page);
   await page.locator('.mark-score__switch').click();
   await settled(page);

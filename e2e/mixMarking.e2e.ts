@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { go, logIn, settled } from './support/session';
 import { clearReceivedRequests, forceNextReply, receivedRequests, resetServer } from './support/server';
+import { shotBothWays } from './support/phone';
 
 const SHOTS = '/tmp/screens-SCR1';
 const MIX = '/examMark/CE01/exam/E0101/mix/J0101/score/UG0101A';
@@ -11,20 +12,7 @@ const header = (page: Page) => page.locator('.mark-header');
 const scoreButton = (page: Page, score: string) =>
   page.locator('.mark-score-base__btn').filter({ hasText: new RegExp(`^\\s*${score}\\s*$`) });
 
-/** Turns the phone: a new size, and the event that makes the page size its root font again. */
-async function turn(page: Page, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width, height });
-  await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await turn(page, 844, 390);
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}-wide.png` });
-  await turn(page, 390, 844);
-}
+const shot = (page: Page, name: string) => shotBothWays(page, SHOTS, name);
 
 /** Waits until a popover or sheet has finished fading in. */
 async function shown(page: Page, selector: string): Promise<void> {

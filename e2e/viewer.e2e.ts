@@ -51,10 +51,18 @@ test('the same report page served from another origin is not listened to', async
   const foreign = `http://localhost:${E2E_SERVER_PORT}/#/report/1/2/dashboard`;
   await openHarness(page, `q=${QUESTION}&frame=${encodeURIComponent(foreign)}`);
   const report = page.frameLocator('iframe[title="report"]');
+  // A second listener on the same window sees each message right after the bridge has handled it:
+  // once both have arrived, the bridge has had its chance to act on them.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { __seenMessages?: string[] }).__seenMessages = seen;
+    window.addEventListener('message', (e) => seen.push(...Object.keys((e.data ?? {}) as object)));
+  });
   await report.getByRole('button', { name: 'examCode' }).click();
   await report.getByRole('button', { name: 'rect' }).click();
-  // the app is still listening (a message of its own frame would have landed by now)
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & { __seenMessages?: string[] }).__seenMessages))
+    .toEqual(expect.arrayContaining(['examCode', 'rect']));
   await expect(page.getByTestId('exam-code')).toHaveText('');
   await expect(page.getByTestId('frame-height')).toHaveText('0');
 });

@@ -12,8 +12,8 @@ export function vantStyleImports(code: string): string[] {
   const resolver = VantResolver();
   const styles = new Set<string>();
   for (const match of code.matchAll(NAMED_IMPORT)) {
-    for (const spec of match[1].split(',')) {
-      const name = spec.trim().split(/\s+as\s+/)[0];
+    for (const entry of match[1].split(',')) {
+      const name = entry.trim().split(/\s+as\s+/)[0];
       if (!name || name.startsWith('type ')) continue;
       // Components are exported under their bare names (Icon), functions under theirs (showToast).
       const resolved = resolver.resolve(/^[A-Z]/.test(name) ? `Van${name}` : name);

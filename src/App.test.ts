@@ -7,6 +7,14 @@ import { useFakePlatform, type FakePlatform } from '../tests/support/fakePlatfor
 import { giveConsent, seedSession, teacherUser } from '../tests/support/session';
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: vi.fn() }));
+// The screens on the way load their lists; here the server never answers, so nothing leaves the test.
+vi.mock('@/api/client', async (original) => {
+  const never = () => new Promise<never>(() => undefined);
+  return {
+    ...(await original<typeof import('@/api/client')>()),
+    apiClient: { get: never, post: never, put: never, patch: never, delete: never },
+  };
+});
 
 let fake: FakePlatform;
 

@@ -1,4 +1,4 @@
-// Pieces shared by the stand-in's generated SVG pictures.
+// Helpers shared by the stand-in's generated SVG pictures.
 import type { FastifyReply } from 'fastify';
 
 export const SVG_FONT = 'PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif';

@@ -12,7 +12,7 @@ import type {
 } from '@/types/pen';
 import type { PenApi, PipelineRouter, PipelineStore } from '@/main/pen/pageResolve';
 import type { VoiceKey } from '@/main/pen/voice';
-import { failureKindOf, type FailureKind } from '@/main/pen/upload';
+import { failureKindOf, type FailureKind } from '@/main/pen/uploadRules';
 
 export interface FakeQuillo {
   pageId: string;
@@ -224,6 +224,9 @@ export const endsSession = (code: string): boolean => ['9', '11', '12', '13'].in
 export function student(sysStuCode: string, stuName = sysStuCode): ClassStudent {
   return { sysStuCode, stuCode: `2024${sysStuCode}`, stuName };
 }
+
+/** Page dots at 300 dpi to millimetres, to put a test point on a rectangle given in dots. */
+export const dotsToMm = (dots: number): number => (dots * 25.4) / 300;
 
 /** Rectangles in page dots at 300 dpi. */
 export function rect(

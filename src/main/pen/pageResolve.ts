@@ -4,7 +4,8 @@ import type { ClassStudent } from '@/types/classes';
 import type { CheckPageBody, CheckPageReply, PenPoint, QueMark, SaveChirographyBody } from '@/types/pen';
 import { pageKeyOf, toStrokePoint } from './strokeBuffer';
 import type { StrokeTask, TaskOutcome } from './taskQueue';
-import type { FailureKind, StrokeContext, StrokeUploader } from './upload';
+import type { StrokeUploader } from './upload';
+import type { FailureKind, StrokeContext } from './uploadRules';
 import type { VoiceKey } from './voice';
 
 /** The pen module's state fields the pipeline reads. */

@@ -5,7 +5,7 @@ import { isSessionEndCode } from '@/api/error-codes';
 import { classApi } from '@/api/groups/classes';
 import { maskApi } from '@/api/groups/mask';
 import type { Pipeline, PipelineDeps } from './strokePipeline';
-import type { FailureKind } from './upload';
+import type { FailureKind } from './uploadRules';
 import { platform } from '@/platform';
 import { playAudio } from './voice';
 
@@ -31,7 +31,7 @@ const failureKindBy =
  * are handed to it in order.
  */
 export function initPipeline(setup: PipelineSetup): Promise<Pipeline> {
-  building ??= Promise.all([import('./strokePipeline'), import('./upload')]).then(([lane, upload]) => {
+  building ??= Promise.all([import('./strokePipeline'), import('./uploadRules')]).then(([lane, rules]) => {
     pipeline = lane.createPipeline({
       api: {
         checkPage: (body) => maskApi.checkPage(body),
@@ -40,7 +40,7 @@ export function initPipeline(setup: PipelineSetup): Promise<Pipeline> {
       },
       playAudio,
       replyCode,
-      failureKind: failureKindBy(upload.failureKindOf),
+      failureKind: failureKindBy(rules.failureKindOf),
       endsSession: isSessionEndCode,
       kv: platform().kv,
       ...setup,

@@ -13,7 +13,8 @@ import {
 import { keptUploadsIn } from './pendingKeep';
 import { StrokeBuffer } from './strokeBuffer';
 import { TaskQueue, type StrokeTask } from './taskQueue';
-import { failureKindOf, failurePrompt, StrokeUploader, type FailureKind, type KeptStrokes } from './upload';
+import { StrokeUploader, type KeptStrokes } from './upload';
+import { failureKindOf, failurePrompt, type FailureKind } from './uploadRules';
 import type { VoiceKey } from './voice';
 import {
   RESTORE_TOKEN,
