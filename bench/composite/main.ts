@@ -4,7 +4,7 @@
 import { canvasPort, releasePictures } from '@/views/homeWork/composite/canvas';
 import { composePage } from '@/views/homeWork/composite/compose';
 import { addWatermark, wholePageWatermarks, type MarkedArea } from '@/views/homeWork/composite/watermarks';
-import { determineList } from '@/views/homeWork/useHomeWorkEdit';
+import { determineList } from '@/views/homeWork/homeWorkEditRules';
 import { composeToday } from './today';
 
 declare global {

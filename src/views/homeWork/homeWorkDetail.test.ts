@@ -9,7 +9,6 @@ import type { HomeworkIdentity } from '@/store/types';
 import type { ProduceHwTask } from '@/types/produce';
 import { mountScreen, type Mounted } from '../../../tests/support/mount';
 import homeWorkDetail from './homeWorkDetail.vue';
-import { practiceTaskOf, progressOf, studentRows, withQueList } from './useHomeWorkDetail';
 
 const api = vi.hoisted(() => ({
   getWorkBookChapter: vi.fn(),
@@ -151,40 +150,6 @@ afterEach(() => {
   m?.wrapper.unmount();
   m = undefined;
   vi.useRealTimers();
-});
-
-describe('derived values', () => {
-  it.each([
-    [2, 3, 66.67],
-    [1, 2, 50],
-    [3, 3, 100],
-    [1, 7, 14.29],
-    [0, 0, 0],
-  ])('%i of %i students gives a rate of %d', (markedStuCnt, classStuCnt, rate) => {
-    expect(progressOf({ markedStuCnt, classStuCnt })).toBe(rate);
-  });
-
-  it('takes the first once-only practice that is not a wrong-question book', () => {
-    expect(
-      practiceTaskOf([task('a', 9, 'wrongQue', 'once'), task('b', 9, 'variantQue', 'many')]),
-    ).toBeUndefined();
-    expect(practiceTaskOf([task('a', 9, 'wrongQue'), task('b', 6), task('c', 9)])?.id).toBe('b');
-  });
-
-  it('orders marked students first, keeping the server order in each group', () => {
-    const rows = studentRows(detailOf('C1').students);
-    expect(rows.map((s) => s.stuName)).toEqual(['乙', '丙', '甲']);
-    expect(studentRows(undefined)).toEqual([]);
-  });
-
-  it('splits the abnormal question numbers', () => {
-    expect(
-      withQueList([
-        { sysStuCode: 'a', stuName: '甲', errorMsg: '1,3' },
-        { sysStuCode: 'b', stuName: '乙' },
-      ]).map((s) => s.queList),
-    ).toEqual([['1', '3'], []]);
-  });
 });
 
 describe('entering', () => {

@@ -11,7 +11,7 @@ import { useFakeCanvas } from '../../../tests/support/fakeCanvas';
 import { useFakePlatform } from '../../../tests/support/fakePlatform';
 import type { Mounted } from '../../../tests/support/mount';
 import homeWorkEdit from './homeWorkEdit.vue';
-import { questionList, type useHomeWorkEdit } from './useHomeWorkEdit';
+import type { useHomeWorkEdit } from './useHomeWorkEdit';
 
 const api = vi.hoisted(() => ({
   getStuWorkScore: vi.fn(),
@@ -251,24 +251,6 @@ describe('loading a student', () => {
     expect(label()).toBe('');
     expect(m.wrapper.find('.stu-score').exists()).toBe(false);
     expect(m.wrapper.find('.mark-show').exists()).toBe(false);
-  });
-});
-
-describe('questions of abnormal students', () => {
-  it.each([
-    ['the listed numbers, sub-questions included', ['3', '5'], ['3.1', '3.2', '5']],
-    ['all with an empty list', [], ['1', '3.1', '3.2', '5']],
-  ])('shows %s', (_, queList, labels) => {
-    const entry: CorrectionStudent = { sysStuCode: 'S1', stuName: '王', errorMsg: '', queList };
-    const list = questionList(resultOf('S1'), entry);
-    expect(list.map((q) => (q.childQueNo ? `${q.queNo}.${q.childQueNo}` : q.queNo))).toEqual(labels);
-  });
-
-  it('matches a number given as a number too', () => {
-    const r = resultOf('S1');
-    r.queScores[0].queNo = 1 as unknown as string;
-    const entry = { sysStuCode: 'S1', stuName: '王', errorMsg: '1', queList: ['1'] };
-    expect(questionList(r, entry)).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Router } from 'vue-router';
 import { quebankApi } from '@/api/groups/quebank';
 import { useStore, type AppStore } from '@/store';
 import type { CatalogNode, WorkbookEntry } from '@/types/homework';
+import { createReplyGate } from '@/utils/replyGate';
 
 /** The current leaf is scrolled into view this long after the tree arrives. */
 export const SCROLL_DELAY_MS = 300;
@@ -67,7 +68,7 @@ export function useChapterChange() {
   let scrollNodes: () => void = () => undefined;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
   let alive = true;
-  let loads = 0;
+  const trees = createReplyGate();
   onBeforeUnmount(() => {
     alive = false;
     if (scrollTimer) clearTimeout(scrollTimer);
@@ -80,12 +81,12 @@ export function useChapterChange() {
   }
 
   async function getSchTeachAsstTree(): Promise<void> {
-    const mine = ++loads;
+    const isCurrent = trees.begin();
     loading.value = true;
     try {
       const reply = await quebankApi.getSchTeachAsstTree({ referenceBookId: queSetId.value });
       // a reply for a book the teacher has already left is not shown
-      if (!alive || mine !== loads) return;
+      if (!alive || !isCurrent()) return;
       botnTree.value = Array.isArray(reply) ? reply : [];
       if (scrollTimer) clearTimeout(scrollTimer);
       scrollTimer = setTimeout(() => {
@@ -95,7 +96,7 @@ export function useChapterChange() {
     } catch {
       // the access layer has reported it; the tree on screen stays
     } finally {
-      if (mine === loads) loading.value = false;
+      if (isCurrent()) loading.value = false;
     }
   }
 

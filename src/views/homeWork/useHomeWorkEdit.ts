@@ -6,112 +6,33 @@ import { showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
 import { quebankApi } from '@/api/groups/quebank';
 import { useStore } from '@/store';
-import type { CorrectionStudent, QueMarkArea, QueScore, StuWorkScore } from '@/types/homework';
+import type { QueScore, StuWorkScore } from '@/types/homework';
 import type { Question } from '@/types/question';
+import { createReplyGate } from '@/utils/replyGate';
+import { routeParam } from '@/utils/routeParam';
 import { releasePictures } from './composite/canvas';
 import { addWatermark } from './composite/watermarks';
+import {
+  areasOf,
+  determineList,
+  heldIndex,
+  indexOfQueNo,
+  isEmptyResult,
+  neighbour,
+  pageOfArea,
+  queLabel,
+  questionIds,
+  questionList,
+} from './homeWorkEditRules';
 import { buildWholePages } from './wholePages';
-
-/** Judgement codes in the order the buttons show them, with the colour that marks them on pictures. */
-export const determineList = [
-  { value: 1, label: '对', color: '#0db57f' },
-  { value: 3, label: '半对', color: '#ffc83d' },
-  { value: 2, label: '错', color: '#ff4f4f' },
-  { value: -9, label: '未批', color: '#dddddd' },
-] as const;
-
-/** An area of a question with what the pictures draw for it. */
-export type MarkArea = QueMarkArea &
-  Pick<QueScore, 'determine' | 'resultType' | 'score'> & { showDetail: boolean };
-
-export function queLabel(q: Pick<QueScore, 'queNo' | 'childQueNo'> | undefined): string {
-  if (!q) return '';
-  return q.childQueNo ? `${q.queNo}.${q.childQueNo}` : String(q.queNo ?? '');
-}
-
-/** Judged questions have `resultType` null (or absent) or 1; any other value is scored. */
-export function isJudged(q: Pick<QueScore, 'resultType'>): boolean {
-  return q.resultType === null || q.resultType === undefined || Number(q.resultType) === 1;
-}
-
-/** The full score of a question: that of its first area; none without an area. */
-export function fullScoreOf(q: QueScore): number | undefined {
-  const score = q.queMarkList?.[0]?.queRel?.score;
-  return score === undefined || score === null ? undefined : Number(score);
-}
-
-export interface ReadScore {
-  /** what is stored: a number, or '' for an emptied field (not scored) */
-  value: number | '';
-  /** what the field shows */
-  text: string;
-  /** cut down to the full score */
-  capped: boolean;
-}
-
-/**
- * What a scored question's field stores and shows once `typed` (what the field holds after a
- * keystroke) came in. A score is at least 0 and at most `full`; an unfinished decimal ("2.", or a
- * leading "." on the way to ".5") shows as typed; text that is no number yet or at all (a lone "-",
- * letters) changes nothing: null.
- */
-export function readScore(typed: string, full: number | undefined): ReadScore | null {
-  const t = typed.trim();
-  if (t === '') return { value: '', text: '', capped: false };
-  if (!/^-?(\d+\.?\d*|\.\d*)$/.test(t)) return null;
-  if (t.startsWith('-')) return { value: 0, text: '0', capped: false };
-  // ".5" is 0.5, and a lone "." counts as the "0." it begins
-  const n = Number(t.startsWith('.') ? `0${t}` : t);
-  if (full !== undefined && n > full) return { value: full, text: String(full), capped: true };
-  return { value: n, text: t.includes('.') ? t.replace(/^0+(?=\d)/, '') : String(n), capped: false };
-}
-
-/** An abnormal student shows only its listed questions (all their sub-questions included). */
-export function questionList(result: StuWorkScore | null, entry: CorrectionStudent | undefined): QueScore[] {
-  const all = result?.queScores ?? [];
-  const wanted = entry && 'queList' in entry ? entry.queList.map(String) : [];
-  return wanted.length ? all.filter((q) => wanted.includes(String(q.queNo))) : all;
-}
-
-export function areasOf(q: QueScore): MarkArea[] {
-  return (q.queMarkList ?? []).map((a, i) => ({
-    ...a,
-    determine: q.determine,
-    resultType: q.resultType,
-    score: q.score,
-    showDetail: i === 0,
-  }));
-}
-
-/** Distinct question-bank ids of every area, in order of first appearance. */
-export function questionIds(result: StuWorkScore): string[] {
-  const ids = (result.queScores ?? []).flatMap((q) => (q.queMarkList ?? []).map((a) => a.queRel?.queId));
-  return [...new Set(ids.filter((id): id is string => !!id))];
-}
-
-/** The student `step` places away in the list, wrapping at both ends; none when `code` is not in it. */
-export function neighbour(
-  list: CorrectionStudent[],
-  code: string,
-  step: 1 | -1,
-): CorrectionStudent | undefined {
-  const i = list.findIndex((s) => s.sysStuCode === code);
-  if (i < 0) return undefined;
-  return list[(i + step + list.length) % list.length];
-}
-
-/** A cleared student's reply: nothing, or no page left to show. */
-function isEmptyResult(r: StuWorkScore | null | undefined): boolean {
-  return !r || typeof r !== 'object' || !Array.isArray(r.stuWorkPageList) || r.stuWorkPageList.length === 0;
-}
 
 export function useHomeWorkEdit() {
   const store = useStore();
   const route = useRoute();
   const router = useRouter();
 
-  const workChapterId = computed(() => String(route.params.workChapterId ?? ''));
-  const sysStuCode = computed(() => String(route.params.stuCode ?? ''));
+  const workChapterId = computed(() => routeParam(route.params.workChapterId));
+  const sysStuCode = computed(() => routeParam(route.params.stuCode));
 
   const result = ref<StuWorkScore | null>(null);
   // the student `result` was loaded for: while another one loads, the route already names that one
@@ -161,14 +82,15 @@ export function useHomeWorkEdit() {
     releasePictures(old.filter((a) => !images.includes(a)));
   }
 
-  let loadSeq = 0;
+  // a newer load (another student) takes over from one on its way
+  const loadGate = createReplyGate();
   /**
    * Loads the route's student; `after` runs once the reply (and the questions) are in. A failed
    * load leaves nothing of the student shown before: the route and the bar already name the new
    * one, so a result kept on show would be saved, drawn and cleared under the wrong student.
    */
   async function load(after?: (reply: StuWorkScore | null) => void | Promise<void>): Promise<void> {
-    const seq = ++loadSeq;
+    const isCurrent = loadGate.begin();
     const code = sysStuCode.value;
     loading.value = true;
     failed.value = false;
@@ -178,7 +100,7 @@ export function useHomeWorkEdit() {
         reply = await maskApi.getStuWorkScore({ workChapterId: workChapterId.value, sysStuCode: code });
       } catch {
         // the access layer has shown why
-        if (seq !== loadSeq) return;
+        if (!isCurrent()) return;
         result.value = null;
         dirty.value = false;
         preview.show = false;
@@ -186,8 +108,7 @@ export function useHomeWorkEdit() {
         failed.value = true;
         return;
       }
-      // a newer load (another student) has taken over
-      if (seq !== loadSeq) return;
+      if (!isCurrent()) return;
       result.value = reply ?? null;
       // a change to the result that was replaced went with it
       dirty.value = false;
@@ -204,12 +125,12 @@ export function useHomeWorkEdit() {
           }
         }
       }
-      if (seq !== loadSeq || gone) return;
+      if (!isCurrent() || gone) return;
       await after?.(result.value);
     } catch {
       // a follow-up step that failed has reported itself
     } finally {
-      if (seq === loadSeq) loading.value = false;
+      if (isCurrent()) loading.value = false;
     }
   }
 
@@ -290,10 +211,7 @@ export function useHomeWorkEdit() {
     if (code === sysStuCode.value) return Promise.resolve();
     const queNo = curQue.value?.queNo;
     return guarded(() =>
-      changeStudent(code, () => {
-        const i = queList.value.findIndex((q) => queNo !== undefined && String(q.queNo) === String(queNo));
-        index.value = i < 0 ? 0 : i;
-      }),
+      changeStudent(code, () => void (index.value = indexOfQueNo(queList.value, queNo))),
     );
   }
 
@@ -338,9 +256,7 @@ export function useHomeWorkEdit() {
     // a cleared last page leaves the index past the end, where the clear button would find no page
     if (preview.index >= images.length) preview.index = Math.max(0, images.length - 1);
     if (!preview.show) {
-      const first = curAreas.value[0];
-      const at = first ? pages.findIndex((p) => p.baseMapPageId === first.baseMapPageId) : -1;
-      preview.index = at < 0 ? 0 : at;
+      preview.index = pageOfArea(pages, curAreas.value[0]);
       preview.show = true;
     }
   }
@@ -350,16 +266,7 @@ export function useHomeWorkEdit() {
    * still there, else on the first question of the page the preview now shows.
    */
   function holdIndex(label: string): void {
-    const list = queList.value;
-    const same = list.findIndex((q) => queLabel(q) === label);
-    if (same >= 0) {
-      index.value = same;
-      return;
-    }
-    const pages = result.value?.stuWorkPageList ?? [];
-    const shown = pages[Math.min(preview.index, pages.length - 1)]?.baseMapPageId;
-    const onShown = list.findIndex((q) => (q.queMarkList ?? []).some((a) => a.baseMapPageId === shown));
-    index.value = onShown >= 0 ? onShown : Math.max(0, Math.min(index.value, list.length - 1));
+    index.value = heldIndex(queList.value, label, result.value?.stuWorkPageList ?? [], preview.index, index.value);
   }
 
   /** The clear over the preview; an unsaved change is saved (or the clear dropped) first. */

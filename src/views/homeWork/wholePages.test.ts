@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import type { StuWorkPage, StuWorkScore } from '@/types/homework';
 import { useFakeCanvas } from '../../../tests/support/fakeCanvas';
-import { determineList, type MarkArea } from './useHomeWorkEdit';
+import { determineList, type MarkArea } from './homeWorkEditRules';
 import { buildWholePages } from './wholePages';
 
 const Q = config.QUE_CONTENT_RES_FILE_PATH;

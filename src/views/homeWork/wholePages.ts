@@ -4,7 +4,7 @@ import type { CorrectionStudent, StuWorkScore } from '@/types/homework';
 import { releasePictures } from './composite/canvas';
 import { composePage, startPage } from './composite/compose';
 import { addWatermark, wholePageWatermarks, type Judgement } from './composite/watermarks';
-import type { MarkArea } from './useHomeWorkEdit';
+import type { MarkArea } from './homeWorkEditRules';
 
 export interface WholePagesInput {
   result: StuWorkScore;

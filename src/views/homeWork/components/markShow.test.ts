@@ -5,7 +5,7 @@ import { config } from '@/config';
 import type { StuWorkPage } from '@/types/homework';
 import { useFakeCanvas } from '../../../../tests/support/fakeCanvas';
 import { addWatermark } from '../composite/watermarks';
-import { determineList, type MarkArea } from '../useHomeWorkEdit';
+import { determineList, type MarkArea } from '../homeWorkEditRules';
 import markShow from './markShow.vue';
 
 const ui = vi.hoisted(() => ({ showImagePreview: vi.fn() }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerRecog } from '@/types/homework';
-import { determineList } from '../useHomeWorkEdit';
+import { determineList } from '../homeWorkEditRules';
 import {
   addWatermark,
   canvasColor,

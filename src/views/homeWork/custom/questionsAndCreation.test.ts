@@ -163,20 +163,19 @@ describe('question step', () => {
 
   it('a picked number centres its card; an unknown one scrolls nothing', async () => {
     await open(questionSelect, { selection: picked('A3', 'B1') });
-    const scrolled: string[] = [];
+    const scrolled: [string, unknown][] = [];
     Element.prototype.scrollIntoView = vi.fn(function (
       this: Element,
       opts?: boolean | ScrollIntoViewOptions,
     ) {
-      expect(opts).toEqual({ behavior: 'smooth', block: 'center' });
-      scrolled.push((this as HTMLElement).dataset.card ?? '');
+      scrolled.push([(this as HTMLElement).dataset.card ?? '', opts]);
     });
     const picker = m!.wrapper.findComponent(QueNoList);
     picker.vm.$emit('queChange', picked('A3')[0]);
     await flushPromises();
     picker.vm.$emit('queChange', { ...picked('A3')[0], queIndex: 9 });
     await flushPromises();
-    expect(scrolled).toEqual([card('A3').attributes('data-card')]);
+    expect(scrolled).toEqual([[card('A3').attributes('data-card'), { behavior: 'smooth', block: 'center' }]]);
   });
 });
 

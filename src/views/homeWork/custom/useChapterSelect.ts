@@ -5,6 +5,7 @@ import { showToast } from 'vant';
 import { maskApi } from '@/api/groups/mask';
 import type { AppStore } from '@/store';
 import type { CatalogNode, CustomChapterEntry, WorkbookEntry } from '@/types/homework';
+import { createReplyGate } from '@/utils/replyGate';
 import { dropQuestionsOf, sameChapter } from './wizard';
 
 export function useChapterSelect({ store, router }: { store: AppStore; router: Router }) {
@@ -13,10 +14,10 @@ export function useChapterSelect({ store, router }: { store: AppStore; router: R
   const bookChooseShow = ref(false);
   const chapters = computed(() => store.getters.customChapter);
   const queSetId = computed(() => store.getters.customQueSetId);
-  let loads = 0;
+  const trees = createReplyGate();
 
   async function loadTree(): Promise<void> {
-    const mine = ++loads;
+    const isCurrent = trees.begin();
     loading.value = true;
     try {
       const reply = await maskApi.getCustomChapterTree({
@@ -24,7 +25,7 @@ export function useChapterSelect({ store, router }: { store: AppStore; router: R
         queSetId: store.getters.customQueSetId,
       });
       // a tree asked for before a newer book switch is not shown
-      if (mine !== loads) return;
+      if (!isCurrent()) return;
       tree.value = Array.isArray(reply) ? reply : [];
       const first = tree.value[0];
       if (first && !store.getters.customQueSetId) {
@@ -33,7 +34,7 @@ export function useChapterSelect({ store, router }: { store: AppStore; router: R
     } catch {
       // the access layer has shown its message; the tree stays as it was
     } finally {
-      if (mine === loads) loading.value = false;
+      if (isCurrent()) loading.value = false;
     }
   }
 

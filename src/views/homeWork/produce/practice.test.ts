@@ -327,9 +327,10 @@ describe('production history', () => {
       total: 1,
     });
     await open('/produce/C1/02/list');
+    ui.showToast.mockClear();
     await cards()[0].findAll('button')[button].trigger('click');
     await flushPromises();
-    if (toast) expect(ui.showToast).toHaveBeenCalledWith(toast);
+    expect(ui.showToast.mock.calls.map(([t]) => t)).toEqual(toast ? [toast] : []);
     const shown = document.body.querySelector('.van-dialog:not([style*="display: none"])');
     expect(shown?.classList.contains('produce-share') ?? false).toBe(dialog === 'share');
     expect(shown?.classList.contains('produce-view') ?? false).toBe(dialog === 'preview');

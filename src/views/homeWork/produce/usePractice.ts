@@ -13,6 +13,7 @@ import type { TeachClass } from '@/types/classes';
 import type { ProduceHwTask } from '@/types/produce';
 import type { SchoolDiscipline } from '@/store/types';
 import { dataFilePath } from '@/utils/fileName';
+import { createReplyGate } from '@/utils/replyGate';
 import { resourceFileUrl } from '@/utils/resourceUrl';
 import { sameValue } from './produceRules';
 
@@ -50,7 +51,7 @@ export function usePracticeEntry({ store, router }: { store: AppStore; router: R
   const classes = shallowRef<ClassEntry[]>([]);
   const chosen = ref('');
   const loading = ref(false);
-  let loads = 0;
+  const loads = createReplyGate();
 
   function choose(entry: ClassEntry): void {
     chosen.value = entry.classDiscipline;
@@ -63,20 +64,20 @@ export function usePracticeEntry({ store, router }: { store: AppStore; router: R
   }
 
   async function load(): Promise<void> {
-    const mine = ++loads;
+    const isCurrent = loads.begin();
     chosen.value = '';
     if (store.getters.teachDiscList.length === 0) await store.dispatch('getSchTeachDiscipline');
-    if (mine !== loads) return;
+    if (!isCurrent()) return;
     loading.value = true;
     try {
       const list = await classApi.getTeachClassList();
-      if (mine !== loads) return;
+      if (!isCurrent()) return;
       classes.value = classEntries(list ?? [], store.getters.teachDiscList);
       if (classes.value.length > 0) choose(classes.value[0]);
     } catch {
       // reported by the access layer; earlier entries stay, none chosen
     } finally {
-      if (mine === loads) loading.value = false;
+      if (isCurrent()) loading.value = false;
     }
   }
 

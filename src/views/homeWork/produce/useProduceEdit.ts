@@ -4,9 +4,12 @@ import { computed, reactive, ref, watch } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { showConfirmDialog, showToast } from 'vant';
 import { homeworkApi } from '@/api/groups/homework';
+import { usePoll } from '@/composables/poll';
 import { whileOnRoute } from '@/composables/sameRoute';
 import type { AppStore } from '@/store';
 import type { HwInfo, ProduceHwTask, ProduceVersionInfo } from '@/types/produce';
+import { createReplyGate } from '@/utils/replyGate';
+import { routeParam } from '@/utils/routeParam';
 import {
   GENERATING,
   allowedCodes,
@@ -29,8 +32,6 @@ export interface ProduceEditDeps {
   router: Router;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function useProduceEdit({ store, router }: ProduceEditDeps) {
   const g = store.getters;
   const classCode = ref('');
@@ -44,9 +45,11 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
   // An existing task's settings came for this showing; until they do, nothing may be saved under its id.
   const loaded = ref(false);
 
-  // Bumped on every entry and on leaving: a task-info reply of an earlier showing changes nothing.
-  let showing = 0;
-  let pollTimer: ReturnType<typeof setTimeout> | null = null;
+  // Every entry, return and leaving ends the showing before: a task-info reply of an earlier
+  // showing changes nothing.
+  const showings = createReplyGate();
+  let thisShowing = showings.begin();
+  const poll = usePoll({ everyMs: POLL_MS, tick: () => void initProduce(true) });
 
   const scheme = () => ({
     produceFrequencyList: g.produceFrequencyList,
@@ -97,15 +100,10 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
     setTaskName();
   }
 
-  function stopPoll(): void {
-    if (pollTimer) clearTimeout(pollTimer);
-    pollTimer = null;
-  }
-
   async function initProduce(hideLoading = false): Promise<void> {
     if (existing.value) {
-      stopPoll();
-      const mine = showing;
+      poll.cancel();
+      const isCurrent = thisShowing;
       let task: ProduceHwTask;
       try {
         task = await homeworkApi.getProduceHwTaskInfo(
@@ -115,17 +113,16 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
       } catch {
         return; // reported by the access layer; the settings stay and polling ends
       }
-      if (mine !== showing || !task) return;
+      if (!isCurrent() || !task) return;
       loaded.value = true;
-      taskName.value = text(task.taskName);
+      taskName.value = String(task.taskName ?? '');
       taskStatus.value = task.taskStatus;
-      taskType.value = text(task.taskType) || 'default';
+      taskType.value = String(task.taskType ?? '') || 'default';
       // the task's own settings replace the held ones whole: nothing of a default is mixed in
       for (const key of Object.keys(info)) delete (info as Record<string, unknown>)[key];
       Object.assign(info, task.produceVersionInfo ?? {});
       await store.dispatch('setHwInfoList', task.hwInfoList ?? []);
-      if (sameValue(task.taskStatus, GENERATING))
-        pollTimer = setTimeout(() => void initProduce(true), POLL_MS);
+      if (sameValue(task.taskStatus, GENERATING)) poll.schedule();
       return;
     }
     Object.assign(info, newVersionInfo(g.defaultQueNum));
@@ -136,12 +133,12 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
 
   /** Entering afresh: the route's task replaces every setting. */
   async function enter(route: RouteLocationNormalizedLoaded): Promise<void> {
-    showing += 1;
-    stopPoll();
-    classCode.value = text(route.params.classCode);
-    discipline.value = text(route.params.discipline);
-    taskId.value = text(route.params.taskId);
-    onceOnly.value = !existing.value && text(route.query.onceOnly) !== '';
+    thisShowing = showings.begin();
+    poll.cancel();
+    classCode.value = routeParam(route.params.classCode);
+    discipline.value = routeParam(route.params.discipline);
+    taskId.value = routeParam(route.params.taskId);
+    onceOnly.value = !existing.value && routeParam(route.query.onceOnly) !== '';
     taskType.value = 'default';
     // Nothing of the task shown before stays: should this one's settings not come, there is
     // nothing of another task to show or to save under its id.
@@ -151,22 +148,22 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
     for (const key of Object.keys(info)) delete (info as Record<string, unknown>)[key];
     if (existing.value) await store.dispatch('setHwInfoList', []);
     if (g.produceCodeList.length === 0) {
-      const mine = showing;
+      const isCurrent = thisShowing;
       await store.dispatch('getProduceScheme');
-      if (mine !== showing) return;
+      if (!isCurrent()) return;
     }
     await initProduce();
   }
 
   /** Back from a picker: the settings stay; a task still generating is followed again. */
   function resume(): void {
-    showing += 1;
+    thisShowing = showings.begin();
     if (existing.value && generating.value) void initProduce(true);
   }
 
   function leave(): void {
-    showing += 1;
-    stopPoll();
+    showings.drop();
+    poll.cancel();
   }
 
   // The name follows the range, also while a picker covers the screen.
@@ -201,7 +198,7 @@ export function useProduceEdit({ store, router }: ProduceEditDeps) {
   function queChoose(entry: HwInfo): void {
     if (locked.value) return;
     void router.push(
-      `/produce/que/${seg(classCode.value)}/${seg(discipline.value)}/${seg(text(entry.queSetId))}/${seg(text(entry.queSetSubId))}`,
+      `/produce/que/${seg(classCode.value)}/${seg(discipline.value)}/${seg(String(entry.queSetId ?? ''))}/${seg(String(entry.queSetSubId ?? ''))}`,
     );
   }
 

@@ -7,6 +7,7 @@ import { quebankApi } from '@/api/groups/quebank';
 import type { AppStore } from '@/store';
 import type { HwInfo, ProduceReferenceBook } from '@/types/produce';
 import type { AdvancedQueRef, Question, SimilarQueRef } from '@/types/question';
+import { routeParam } from '@/utils/routeParam';
 import { sameValue } from './produceRules';
 import {
   copyRange,
@@ -19,8 +20,6 @@ import {
   type QueEntry,
 } from './rangeRules';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 interface Deps {
   store: AppStore;
   router: Router;
@@ -28,7 +27,7 @@ interface Deps {
 }
 
 export function useHomeworkRange({ store, router, route }: Deps) {
-  const frequency = text(route.params.produceFrequency);
+  const frequency = routeParam(route.params.produceFrequency);
   // the range as it was when the picker opened: chosen-again entries come back from here whole
   const stored = copyRange(store.getters.hwInfoList);
   const hwList = ref<HwInfo[]>(copyRange(stored));
@@ -37,12 +36,12 @@ export function useHomeworkRange({ store, router, route }: Deps) {
 
   async function load(): Promise<void> {
     loading.value = true;
-    const taskId = text(route.query.taskId);
+    const taskId = routeParam(route.query.taskId);
     try {
       const reply = await homeworkApi.getProduceReferenceBookTree({
-        classCode: text(route.params.classCode),
-        disciplineCode: text(route.params.discipline),
-        produceCode: text(route.params.produceCode),
+        classCode: routeParam(route.params.classCode),
+        disciplineCode: routeParam(route.params.discipline),
+        produceCode: routeParam(route.params.produceCode),
         ...(taskId ? { produceHwTaskId: taskId } : {}),
       });
       books.value = reply ?? [];
@@ -80,7 +79,7 @@ type SimilarEntry = SimilarQueRef & QueEntry;
 type AdvancedEntry = AdvancedQueRef & QueEntry;
 
 export function useQuestionRange({ store, router, route }: Deps) {
-  const key = { queSetId: text(route.params.queSetId), queSetSubId: text(route.params.queSetSubId) };
+  const key = { queSetId: routeParam(route.params.queSetId), queSetSubId: routeParam(route.params.queSetSubId) };
   const entry = store.getters.hwInfoList.find((e) => sameEntry(e, key));
   const paper = key.queSetSubId === '0';
   const similarIds = ref<string[]>([...(entry?.taskSimilarQueIdList ?? [])]);

@@ -1,7 +1,7 @@
 // Kept-alive practice screens decide by the level of the screen they were entered from whether
 // they start over or keep what they show.
-import { onActivated, onBeforeUnmount, onMounted } from 'vue';
-import { useRouter, type RouteLocationNormalized } from 'vue-router';
+import type { RouteLocationNormalized } from 'vue-router';
+import { useKeptAliveEntry } from '@/composables/keptAliveEntry';
 
 type From = Pick<RouteLocationNormalized, 'matched' | 'meta'> | null;
 
@@ -13,20 +13,5 @@ export function fromLevelAtMost(from: From, level: number): boolean {
 
 /** Calls `onShow(afresh)` on every showing; `afresh` as `fromLevelAtMost(from, level)`. */
 export function useShownFrom(level: number, onShow: (afresh: boolean) => void): void {
-  const router = useRouter();
-  let from: From = null;
-  // inside the kept-alive set the first showing runs both hooks
-  let first = true;
-  const stop = router.afterEach((_to, f, failure) => {
-    if (!failure) from = f;
-  });
-  onBeforeUnmount(stop);
-  onMounted(() => onShow(fromLevelAtMost(from, level)));
-  onActivated(() => {
-    if (first) {
-      first = false;
-      return;
-    }
-    onShow(fromLevelAtMost(from, level));
-  });
+  useKeptAliveEntry((_afresh, from) => onShow(fromLevelAtMost(from, level)));
 }
