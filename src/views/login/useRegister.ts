@@ -3,9 +3,9 @@ import { computed, reactive, ref, shallowRef, toRef } from 'vue';
 import type { Router } from 'vue-router';
 import { showSuccessToast, showToast, type FieldRule } from 'vant';
 import { userApi, type RegisterDiscipline, type RegisterSchool } from '@/api/groups/user';
+import { confirmPwdRules, newPwdRules, phoneRules, smsCodeRules, useStrengthLevel } from '@/components/account/formRules';
 import { callPhone, isNativeShell } from '@/main/helpers';
 import type { AppStore } from '@/store';
-import { confirmPwdRules, newPwdRules, phoneRules, smsCodeRules, useStrengthLevel } from './formRules';
 import type { RegionNode } from './useAreaSelect';
 import { rememberLogin } from './useLogin';
 

@@ -10,7 +10,7 @@ vi.mock('vant', async (importOriginal) => ({
   showSuccessToast: mocks.showSuccessToast,
 }));
 
-import { setPwdHandover, takePwdHandover } from '@/views/login/pwdHandover';
+import { setPwdHandover, takePwdHandover } from '@/components/account/pwdHandover';
 import { PWD_CHANGED, useForgetPwd, useResetPwd } from './usePasswordForms';
 
 async function failure(rules: FieldRule[], value: string): Promise<string | null> {

@@ -11,8 +11,8 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import type { ClassStudent, ClassTeacher, SchoolClass } from '@/types/classes';
 import { dataFilePath } from '@/utils/fileName';
+import { maskPdfName, maskPdfPathOf } from '@/utils/maskPdf';
 import { resourceFileUrl } from '@/utils/resourceUrl';
-import { maskPdfName, maskPdfPathOf } from '@/views/homeWork/useClassMask';
 
 /** A teacher account may be bound to this many classes at most. */
 export const MAX_TAUGHT_CLASSES = 3;
