@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, effectScope, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
-import { Field, Form, type FieldRule, type FormInstance } from 'vant';
+import { effectScope, nextTick, ref } from 'vue';
+import { ruleFailure as failure } from '../../../tests/support/formRule';
 import {
   accountRules,
   checkStrong,
@@ -15,26 +14,6 @@ import {
   trimmedUpTo,
   useStrengthLevel,
 } from './formRules';
-
-/** The message Vant's form shows for `value` under `rules`, or null when it passes. */
-async function failure(rules: FieldRule[], value: string): Promise<string | null> {
-  const form = ref<FormInstance>();
-  const w = mount(
-    defineComponent(
-      () => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules })),
-    ),
-  );
-  try {
-    await form.value!.validate('f');
-    return null;
-  } catch (errors) {
-    // one named field rejects with its error, several with a list
-    const first = Array.isArray(errors) ? errors[0] : errors;
-    return (first as { message: string }).message;
-  } finally {
-    w.unmount();
-  }
-}
 
 describe('checkStrong', () => {
   it.each([
