@@ -10,7 +10,7 @@ import { baseName, producePdfFiles } from './produceFiles';
 const hwApi = vi.hoisted(() => ({ getProducePdfList: vi.fn() }));
 vi.mock('@/api/groups/homework', () => ({ homeworkApi: hwApi }));
 const files = vi.hoisted(() => ({ exportFile: vi.fn(), openPdf: vi.fn() }));
-vi.mock('@/mixins/fileExport', () => ({
+vi.mock('@/composables/fileExport', () => ({
   useFileExport: () => ({ dataDirectory: 'data/', ...files }),
 }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }));

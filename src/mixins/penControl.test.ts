@@ -7,6 +7,7 @@ import { asAppStore, createAppStore, type AppStore } from '@/store';
 import { KV_KEYS } from '@/store/persisted-keys';
 import { readKey, writeKey } from '@/store/storage';
 import type { PenDevice } from '@/types/pen';
+import { keptAliveToggle } from '../../tests/support/keptAlive';
 import {
   createVantPenUi,
   PEN_NOTICE_TIMEOUT,
@@ -88,15 +89,15 @@ let ctl: PenControl;
 let wrapper: VueWrapper;
 let callback: ReturnType<typeof vi.fn<() => void>>;
 
+const penScreen = defineComponent({
+  setup() {
+    ctl = penControl({ pen: pen.port, ui: ui.ui, store, connectDeviceCallback: callback });
+    return () => h('div');
+  },
+});
+
 function host() {
-  return mount(
-    defineComponent({
-      setup() {
-        ctl = penControl({ pen: pen.port, ui: ui.ui, store, connectDeviceCallback: callback });
-        return () => h('div');
-      },
-    }),
-  );
+  return mount(penScreen);
 }
 
 beforeEach(() => {
@@ -313,6 +314,41 @@ describe('scanning and the adapter check', () => {
     ctl.getBluetoothAdapterState(next);
     await pen.accept('getBluetoothAdapterState');
     expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a kept-alive pen screen', () => {
+  let showScreen: (on: boolean) => Promise<void>;
+
+  beforeEach(() => {
+    store = asAppStore(createAppStore());
+    const screen = keptAliveToggle(penScreen);
+    showScreen = screen.show;
+    wrapper = mount(screen.root);
+  });
+
+  it('hidden, it ends its scan and wait and hears no pen event; shown again, it hears them', async () => {
+    ctl.startScanDevices();
+    await pen.accept('startScanDevices');
+    ctl.connectDevice(PEN_A);
+    await pen.accept('connectDevice');
+    await showScreen(false);
+    expect(pen.calls.slice(-1)).toEqual(['stopScanDevices']);
+    expect(ui.shown.slice(-1)).toEqual(['clear']);
+    notice('notifyDiscoverWithPen', [PEN_A]);
+    notice('notifyDeviceConnectSuccess', PEN_A);
+    vi.advanceTimersByTime(PEN_NOTICE_TIMEOUT * 2);
+    expect(ctl.scanDeviceList.value).toEqual([]);
+    expect(ui.fails()).toEqual([]);
+    expect(store.getters.deviceList).toEqual([]);
+
+    await showScreen(true);
+    notice('notifyDiscoverWithPen', [PEN_B]);
+    expect(ctl.scanDeviceList.value.map((p) => p.address)).toEqual([PEN_B.address]);
+    notice('notifyDeviceConnectSuccess', PEN_B);
+    ui.closeSuccessToast();
+    expect(store.getters.penMac).toBe(PEN_B.address);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });
 

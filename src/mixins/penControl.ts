@@ -1,15 +1,8 @@
 // The pen control behaviour of the pen screens and the live marking screen: every call into the pen
 // plugin, and the four pen events that BlueDelegate passes on while the screen is shown.
-import {
-  computed,
-  getCurrentInstance,
-  onActivated,
-  onBeforeUnmount,
-  onDeactivated,
-  onMounted,
-  ref,
-} from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, onDeactivated, ref } from 'vue';
 import { showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { onMountedOrActivated, useEventListener } from '@vant/use';
 import { platform } from '@/platform';
 import type { PenPort } from '@/platform/types';
 import { useStore, type AppStore } from '@/store';
@@ -296,21 +289,10 @@ export function penControl(options: PenControlOptions = {}) {
     notifyDeviceConnectSuccess,
     notifyDeviceDisconnectSuccess,
   };
-  const listeners = PEN_EVENTS.map((name) => {
-    const fn = (e: Event) => handlers[name]((e as CustomEvent).detail as never);
-    return [name, fn] as const;
-  });
-
-  function listen(): void {
-    if (shown) return;
-    shown = true;
-    listeners.forEach(([name, fn]) => window.addEventListener(name, fn));
-  }
-
+  // The pen events are listened for while the screen is shown; leaving also ends what was waiting.
   function leave(): void {
     if (!shown) return;
     shown = false;
-    listeners.forEach(([name, fn]) => window.removeEventListener(name, fn));
     if (scanLoading.value) stopScanDevices();
     // No failure toast on another screen, and no loading toast left blocking it.
     const waiting = connectDeviceAddress.value !== '' || disconnecting;
@@ -322,8 +304,10 @@ export function penControl(options: PenControlOptions = {}) {
   }
 
   if (getCurrentInstance()) {
-    onMounted(listen);
-    onActivated(listen);
+    for (const name of PEN_EVENTS) {
+      useEventListener(name, (e: Event) => handlers[name]((e as CustomEvent).detail as never));
+    }
+    onMountedOrActivated(() => (shown = true));
     onDeactivated(leave);
     onBeforeUnmount(leave);
   }

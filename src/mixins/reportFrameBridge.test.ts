@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from '@/config';
 import { createAppStore, storeKey } from '@/store';
+import { keptAliveToggle } from '../../tests/support/keptAlive';
 import { decidingKey, reportPagePaths, reportPageUrl, useReportFrameBridge } from './reportFrameBridge';
 
 const ui = vi.hoisted(() => ({ log: [] as string[] }));
@@ -19,7 +20,7 @@ vi.mock('vant', () => ({
 
 const SITE = new URL(config.URL).origin;
 
-async function host(withOpenPath = true) {
+async function host(withOpenPath = true, keptAlive = false) {
   const opened: string[] = [];
   const store = createAppStore();
   const dispatch = vi.spyOn(store, 'dispatch');
@@ -41,13 +42,17 @@ async function host(withOpenPath = true) {
       return () => h('div');
     },
   });
-  const wrapper = mount(Host, { global: { plugins: [router, [store, storeKey]] }, attachTo: document.body });
+  const toggle = keptAliveToggle(Host);
+  const wrapper = mount(keptAlive ? toggle.root : Host, {
+    global: { plugins: [router, [store, storeKey]] },
+    attachTo: document.body,
+  });
   const post = (data: unknown, opts: { origin?: string; source?: unknown } = {}) => {
     const e = new MessageEvent('message', { data, origin: opts.origin ?? SITE });
     Object.defineProperty(e, 'source', { value: 'source' in opts ? opts.source : frameWindow });
     window.dispatchEvent(e);
   };
-  return { bridge, post, dispatch, router, opened, wrapper, frameWindow };
+  return { bridge, post, dispatch, router, opened, wrapper, frameWindow, showHost: toggle.show };
 }
 
 describe('decidingKey', () => {
@@ -133,6 +138,16 @@ describe('useReportFrameBridge', () => {
       'preview:http://s/1.png,http://s/2.png@1:true:true',
       'preview:http://s/3.png@0:true:true',
     ]);
+  });
+
+  it('ignores messages while the kept-alive host is hidden, and listens again once it is shown', async () => {
+    const { bridge, post, showHost } = await host(true, true);
+    await showHost(false);
+    post({ rect: { width: 9, height: 9 } });
+    expect(bridge.width.value).toBe(0);
+    await showHost(true);
+    post({ rect: { width: 320, height: 1800 } });
+    expect([bridge.width.value, bridge.height.value]).toEqual([320, 1800]);
   });
 
   it('stops listening when the host is destroyed', async () => {

@@ -1,8 +1,9 @@
 // The embedded report pages of the server's web site: their addresses, and the window messages
 // they post to the app. Messages count only from the site's origin and from the host's own frame.
-import { onActivated, onBeforeUnmount, onDeactivated, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { showImagePreview, showNotify } from 'vant';
+import { useEventListener } from '@vant/use';
 import { config } from '@/config';
 import { useStore } from '@/store';
 
@@ -152,18 +153,8 @@ export function useReportFrameBridge(options: ReportFrameBridgeOptions) {
     }
   }
 
-  // Listening from creation to destruction; a kept-alive host stops while it is hidden.
-  let listening = false;
-  const listen = (on: boolean) => {
-    if (on === listening) return;
-    listening = on;
-    if (on) window.addEventListener('message', onFrameMessage);
-    else window.removeEventListener('message', onFrameMessage);
-  };
-  listen(true);
-  onActivated(() => listen(true));
-  onDeactivated(() => listen(false));
-  onBeforeUnmount(() => listen(false));
+  // A kept-alive host stops listening while it is hidden.
+  useEventListener('message', (e) => onFrameMessage(e as MessageEvent));
 
   return { width, height, stuVisible, stuList, examCode, onFrameMessage, onRect, onImgPreview };
 }

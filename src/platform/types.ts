@@ -1,6 +1,7 @@
 // The phone shell's services as typed ports. The app talks to the shell only through these;
 // `shell/` implements them over the shell's plugin globals, `browser/` stands in for them in a plain
-// browser so that every screen runs without a phone.
+// browser so that every screen runs without a phone, and `webview/` holds what both take from the
+// web view itself.
 import type { BatteryData, FoundPen, PenDevice, PenNotice, PenPoint } from '@/types/pen';
 
 export type { PenNotice };

@@ -5,7 +5,6 @@ import { sessionToken } from '@/store/storage';
 import { useFakePlatform } from '../../tests/support/fakePlatform';
 import { giveConsent, PLAIN_SCHOOL, seedSession, teacherUser } from '../../tests/support/session';
 import { createAppRouter } from './index';
-import { roleRedirect } from './guard';
 
 type Stored = 'none' | 'both' | 'token only' | 'user only' | 'unreadable user';
 
@@ -87,21 +86,5 @@ describe('guard', () => {
     await router.push('/nowhere');
     expect(document.title).toBe('404');
     expect(router.currentRoute.value.matched[0].meta).toEqual({ title: '404' });
-  });
-});
-
-describe('roleRedirect', () => {
-  it.each([
-    ['tmp_mark', 1, '/examMark'],
-    ['tmp_mark', 0, '/examMark'],
-    ['teacher', 1, '/homeWork'],
-    ['teacher', true, '/homeWork'],
-    ['teacher', 0, '/examStat'],
-    ['teacher', '1', '/homeWork'],
-    ['teacher', '0', '/examStat'],
-    ['teacher', '', '/examStat'],
-    ['', false, '/examStat'],
-  ] as const)('%s at a school with pen service %s lands on %s', (roleType, maskServerEnable, path) => {
-    expect(roleRedirect({ roleType, maskServerEnable })).toBe(path);
   });
 });

@@ -4,15 +4,9 @@ import type { RouteLocationNormalized, Router } from 'vue-router';
 import { KV_KEYS } from '@/store/persisted-keys';
 import { hasStoredSession, readKey } from '@/store/storage';
 import type { AppGetters } from '@/store';
-import { flagSet } from '@/utils/flag';
+import { roleRedirect } from '@/utils/landing';
 
 export const LOGIN_TOAST = '请登录';
-
-/** Landing screen of the root path: by role, then by the school's pen service. */
-export function roleRedirect(getters: Pick<AppGetters, 'roleType' | 'maskServerEnable'>): string {
-  if (getters.roleType === 'tmp_mark') return '/examMark';
-  return flagSet(getters.maskServerEnable) ? '/homeWork' : '/examStat';
-}
 
 export interface GuardFacts {
   /** the target's full path, query included */

@@ -15,8 +15,6 @@ import { routes as homeWork } from './routes/homeWork';
 import { routes as produce } from './routes/produce';
 import { routes as user } from './routes/user';
 
-export { roleRedirect } from './guard';
-
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',

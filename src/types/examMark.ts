@@ -1,12 +1,6 @@
 // Records of exam marking as the exam-marking service area sends and receives them.
-/** Form of an exam: 1 ordinary, 2 take-any-time, 3 online, 4 joint exam of several schools. */
-export type ExamForm = 1 | 2 | 3 | 4;
-
 /** Marking mode of a job: 1 class marking ("班批"), 2 mixed marking ("混批"). */
 export type MarkMode = 1 | 2;
-
-/** State of a job: 5 in progress ("批阅中"), 9 closed ("已关闭"); other values show no tag. */
-export type MarkStatus = 5 | 9;
 
 /** A marking job ("批阅包"), as the job list, the monitor list and a composite exam's `emJobs` give it. */
 export interface MarkJob {
@@ -23,11 +17,11 @@ export interface MarkJob {
   examTypeName: string;
   /** exam date, ms since the epoch */
   examTime: number;
-  /** `ExamForm` code */
+  /** form of the exam: 1 ordinary, 2 take-any-time, 3 online, 4 joint exam of several schools */
   examForm: number;
   /** `MarkMode` code */
   markMode: number;
-  /** `MarkStatus` code */
+  /** state of the job: 5 in progress ("批阅中"), 9 closed ("已关闭"); other values show no tag */
   markStatus: number;
   /** progress of the job in percent, computed by the server (number or numeric text) */
   jobMarkProgress: number | string;
@@ -51,7 +45,7 @@ export interface ExamSchool {
 
 /** A composite exam: one exam event that may join several subject papers and schools. */
 export interface CompExam {
-  /** `ExamForm` code */
+  /** form of the exam: 1 ordinary, 2 take-any-time, 3 online, 4 joint exam of several schools */
   examForm: number;
   /** grade of the exam */
   gradeIndex: number | string;

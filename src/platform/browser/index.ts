@@ -13,15 +13,11 @@ import type {
   SplashPort,
   StatusBarPort,
 } from '../types';
+import { webViewPorts } from '../webview';
 import { createBrowserAudio } from './audio';
 import { record } from './calls';
 import { createBrowserDownloadChannel, saveBrowserFile } from './download';
-import { browserImages } from './images';
-import { webStorageKv } from './kv';
 import { createSimulatedPen } from './pen';
-import { browserPinch } from './pinch';
-import { browserTap } from './tap';
-import { browserTextMeasure } from './textMeasure';
 import { createSecureStore } from './secureStore';
 
 export interface BrowserShell extends ShellPort {
@@ -142,7 +138,7 @@ export function createBrowserPlatform(): Platform {
     backgroundMode: createBackgroundMode(),
     keepAwake,
     splash,
-    kv: webStorageKv,
+    ...webViewPorts,
     secure,
     network,
     device,
@@ -151,9 +147,5 @@ export function createBrowserPlatform(): Platform {
     files,
     audio,
     pen: createSimulatedPen(),
-    images: browserImages,
-    pinch: browserPinch,
-    tap: browserTap,
-    textMeasure: browserTextMeasure,
   };
 }

@@ -1,11 +1,7 @@
 // Every port over the native shell's plugins. Pictures, gestures, text measuring and the key-value
 // store run on the web view itself, the same as in a plain browser.
-import { browserImages } from '../browser/images';
-import { webStorageKv } from '../browser/kv';
-import { browserPinch } from '../browser/pinch';
-import { browserTap } from '../browser/tap';
-import { browserTextMeasure } from '../browser/textMeasure';
 import type { Platform } from '../types';
+import { webViewPorts } from '../webview';
 import { createShellAudio } from './audio';
 import { createShellBridge, type ShellLog } from './bridge';
 import { createShellFiles } from './files';
@@ -32,7 +28,7 @@ export function createShellPlatform(win: Window = window, log?: ShellLog): Platf
     backgroundMode: createShellBackgroundMode(bridge),
     keepAwake: createShellKeepAwake(bridge),
     splash: createShellSplash(bridge),
-    kv: webStorageKv,
+    ...webViewPorts,
     secure: createShellSecureStore(bridge),
     network: createShellNetwork(bridge),
     device: createShellDevice(bridge),
@@ -41,9 +37,5 @@ export function createShellPlatform(win: Window = window, log?: ShellLog): Platf
     files: createShellFiles(bridge),
     audio: createShellAudio(bridge),
     pen: createLazyShellPen(bridge),
-    images: browserImages,
-    pinch: browserPinch,
-    tap: browserTap,
-    textMeasure: browserTextMeasure,
   };
 }

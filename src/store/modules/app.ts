@@ -1,12 +1,11 @@
-import type { Module } from 'vuex';
 import { config } from '@/config';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 export interface AppState {
   version: string;
 }
 
-export const app: Module<AppState, RootState> = {
+export const app = {
   state: (): AppState => ({ version: config.VERSION }),
   getters: { version: (s) => s.version },
-};
+} satisfies StoreModule<AppState>;

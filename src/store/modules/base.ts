@@ -1,6 +1,5 @@
-import type { Module } from 'vuex';
 import { SAVE_AREA_LIST } from '../mutation-types';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 /** A node of the region tree (province, city, district). */
 export interface AreaNode {
@@ -12,7 +11,7 @@ export interface BaseState {
   areaList: AreaNode[];
 }
 
-export const base: Module<BaseState, RootState> = {
+export const base = {
   state: (): BaseState => ({ areaList: [] }),
   mutations: {
     [SAVE_AREA_LIST](s, list: AreaNode[]) {
@@ -24,4 +23,4 @@ export const base: Module<BaseState, RootState> = {
       commit(SAVE_AREA_LIST, list);
     },
   },
-};
+} satisfies StoreModule<BaseState>;

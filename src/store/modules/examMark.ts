@@ -1,4 +1,3 @@
-import type { Module } from 'vuex';
 import {
   SET_LEFT_HAND_MODE,
   SET_MARK_ORIENTATION,
@@ -9,7 +8,7 @@ import {
 import { KV_KEYS } from '../persisted-keys';
 import { readKey, writeKey } from '../storage';
 import type { Orientation, SliceRef } from '../types';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 export interface ExamMarkState {
   /** typical papers of the current unit group */
@@ -23,7 +22,7 @@ export interface ExamMarkState {
 
 const ORIENTED_SLICE = /[VH]\.jpg$/;
 
-export const examMark: Module<ExamMarkState, RootState> = {
+export const examMark = {
   state: (): ExamMarkState => ({
     qualityViewList: [],
     qualityViewShow: false,
@@ -67,8 +66,9 @@ export const examMark: Module<ExamMarkState, RootState> = {
       commit(SET_MARK_ORIENTATION_SHOW, show);
       if (show) commit(SET_MARK_ORIENTATION, readKey(KV_KEYS.MARK_ORIENTATION) ?? 'V');
     },
-    setLeftHandMode({ commit, state }) {
+    // A switch: what it is given is not read.
+    setLeftHandMode({ commit, state }, _given?: unknown) {
       commit(SET_LEFT_HAND_MODE, !state.leftHandMode);
     },
   },
-};
+} satisfies StoreModule<ExamMarkState>;

@@ -1,14 +1,13 @@
-import type { Module } from 'vuex';
 import { SET_CUR_REPORT } from '../mutation-types';
 import type { StatReport } from '@/types/stat';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 export interface ExamStatState {
   /** the report last opened in the analysis list */
   curReport: Partial<StatReport>;
 }
 
-export const examStat: Module<ExamStatState, RootState> = {
+export const examStat = {
   state: (): ExamStatState => ({ curReport: {} }),
   mutations: {
     [SET_CUR_REPORT](s, report: Partial<StatReport>) {
@@ -20,4 +19,4 @@ export const examStat: Module<ExamStatState, RootState> = {
       commit(SET_CUR_REPORT, report);
     },
   },
-};
+} satisfies StoreModule<ExamStatState>;

@@ -1,4 +1,3 @@
-import type { Module } from 'vuex';
 import {
   SET_CLASS,
   SET_CUSTOM_CHAPTER,
@@ -27,7 +26,7 @@ import type {
   ProduceScheme,
   HwInfo,
 } from '../types';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 import type { CorrectionStudent } from '@/types/homework';
 
 export interface HomeworkState {
@@ -64,7 +63,7 @@ export const MARK_TYPE_LIST: readonly MarkTypeOption[] = [
   },
 ];
 
-export const homework: Module<HomeworkState, RootState> = {
+export const homework = {
   state: (): HomeworkState => ({
     homework: {},
     markedStuList: [],
@@ -182,4 +181,4 @@ export const homework: Module<HomeworkState, RootState> = {
     setCustomChapter: ({ commit }, list: CustomWizard['chapterList']) => commit(SET_CUSTOM_CHAPTER, list),
     setCustomQuesList: ({ commit }, list: CustomWizard['quesList']) => commit(SET_CUSTOM_QUES_LIST, list),
   },
-};
+} satisfies StoreModule<HomeworkState>;

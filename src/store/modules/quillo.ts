@@ -1,4 +1,3 @@
-import type { Module } from 'vuex';
 import {
   CLEAR_STROKE_LIST,
   CLEAR_STU_BOOK_PAGE_PAPER_ID_LIST,
@@ -21,7 +20,7 @@ import { playPrompt } from '../prompts';
 import { KV_KEYS } from '../persisted-keys';
 import { readKey, writeKey } from '../storage';
 import type { ClassStudent, MarkPage, PenDevice, PenDeviceRow, QueMark, Stroke, Workbook } from '../types';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 export interface QuilloState {
   /** paired pens, most recently connected first */
@@ -67,7 +66,7 @@ function saveDevices(devices: PenDevice[]): void {
   writeKey(KV_KEYS.DEVICE_LIST, devices);
 }
 
-export const quillo: Module<QuilloState, RootState> = {
+export const quillo = {
   state: (): QuilloState => ({
     devices: readKey(KV_KEYS.DEVICE_LIST) ?? [],
     device: null,
@@ -194,4 +193,4 @@ export const quillo: Module<QuilloState, RootState> = {
       commit(UPDATE_STU_BOOK_PAGE_PAPER_ID_LIST, key),
     clearStuBookPagePaperIdList: ({ commit }) => commit(CLEAR_STU_BOOK_PAGE_PAPER_ID_LIST),
   },
-};
+} satisfies StoreModule<QuilloState>;

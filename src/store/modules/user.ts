@@ -1,4 +1,3 @@
-import type { Module } from 'vuex';
 import {
   LOGIN_OUT,
   RESTORE_TOKEN,
@@ -10,7 +9,7 @@ import { KV_KEYS } from '../persisted-keys';
 import { fetchSchoolDisciplines } from '../requests';
 import { readKey, removeKey, sessionToken, writeKey } from '../storage';
 import type { LoginReply, School, SchoolDiscipline, TeacherUser } from '../types';
-import type { RootState } from '../state';
+import type { StoreModule } from '../module';
 
 export interface UserState {
   user: Partial<TeacherUser>;
@@ -23,7 +22,7 @@ function firstSchool(user: Partial<TeacherUser>): School | null {
   return Array.isArray(user.schools) && user.schools.length > 0 ? user.schools[0] : null;
 }
 
-export const user: Module<UserState, RootState> = {
+export const user = {
   state: (): UserState => {
     const stored = readKey(KV_KEYS.TEACHER_USER) ?? {};
     return { user: stored, token: sessionToken.get(), school: firstSchool(stored), teachDiscList: [] };
@@ -33,7 +32,7 @@ export const user: Module<UserState, RootState> = {
     user: (s) => s.user || {},
     userId: (s) => s.user?.userId ?? '',
     roleType: (s) => s.user?.roleType ?? '',
-    school: (s) => s.school ?? {},
+    school: (s): Partial<School> => s.school ?? {},
     maskServerEnable: (s) => s.school?.maskServerEnable ?? 0,
     funBs: (s) => s.user?.funBs ?? [],
     teachDiscList: (s) => s.teachDiscList ?? [],
@@ -84,4 +83,4 @@ export const user: Module<UserState, RootState> = {
       }
     },
   },
-};
+} satisfies StoreModule<UserState>;

@@ -9,7 +9,6 @@ import { mountScreen, type Mounted } from '../../../tests/support/mount';
 import { useRecordedFiles, type StartedDownload } from '../../../tests/support/recordedFiles';
 import { PEN_SCHOOL, seedSession, teacherUser } from '../../../tests/support/session';
 import classMask from './classMask.vue';
-import { maskPdfName, maskPdfPathOf } from './useClassMask';
 
 const classes = vi.hoisted(() => ({ getTeachClassStudent: vi.fn() }));
 const mask = vi.hoisted(() => ({ unitClassMaskPdf: vi.fn() }));
@@ -69,15 +68,6 @@ afterEach(() => {
   m = undefined;
   vi.useRealTimers();
   document.body.innerHTML = '';
-});
-
-describe('code-card file names', () => {
-  it('joins the generated path and names the local file after the class and the time', () => {
-    expect(maskPdfPathOf({ dir: 'mask_pdf/SCH001', fileName: 'C1.pdf' })).toBe('mask_pdf/SCH001/C1.pdf');
-    expect(maskPdfPathOf(null)).toBeNull();
-    expect(maskPdfPathOf({ dir: 'x', fileName: '' })).toBeNull();
-    expect(maskPdfName('七年级1班', 5)).toBe('【七年级1班】点阵码-5.pdf');
-  });
 });
 
 describe('class list', () => {

@@ -9,20 +9,9 @@ import { useFileExport } from '@/mixins/fileExport';
 import { platform } from '@/platform';
 import { useStore } from '@/store';
 import type { TeachClassStudents } from '@/types/classes';
-import type { MaskPdf } from '@/types/homework';
 import { dataFilePath } from '@/utils/fileName';
+import { maskPdfName, maskPdfPathOf } from '@/utils/maskPdf';
 import { resourceFileUrl } from '@/utils/resourceUrl';
-
-/** The generated file's path below the question-bank base, or null when the reply has none. */
-export function maskPdfPathOf(reply: MaskPdf | null | undefined): string | null {
-  if (!reply || !reply.fileName) return null;
-  return `${reply.dir}/${reply.fileName}`;
-}
-
-/** The local file name of a class's cards; the time keeps every download a new file. */
-export function maskPdfName(classAliasName: string, now: number): string {
-  return `【${classAliasName}】点阵码-${now}.pdf`;
-}
 
 export function useClassMask() {
   const store = useStore();

@@ -9,7 +9,6 @@ import { seedSession, teacherUser } from '../../../tests/support/session';
 import bindPhone from '../user/bindPhone.vue';
 import forgetPwd from '../user/forgetPwd.vue';
 import resetPwd from '../user/resetPwd.vue';
-import { digitsUpTo, trimmedUpTo } from './formRules';
 import login from './login.vue';
 import register from './register.vue';
 
@@ -17,31 +16,6 @@ vi.mock('@/api/groups/user', () => ({ userApi: {} }));
 vi.mock('@/api/groups/region', () => ({ regionApi: {} }));
 
 const PASSWORD_16 = 'Abcdefgh1234567!';
-
-describe('cleaning, then limiting', () => {
-  it.each([
-    [11, '138 0013 8000', '13800138000'],
-    [11, '138-0013-8000', '13800138000'],
-    [11, ' 13800138000 ', '13800138000'],
-    [11, '1380013800012', '13800138000'],
-    [6, ' 123456', '123456'],
-    [6, '12 34 56', '123456'],
-    [6, '1234567', '123456'],
-  ])('digits up to %i: %j gives %j', (max, pasted, kept) => {
-    expect(digitsUpTo(max)(pasted)).toBe(kept);
-  });
-
-  it.each([
-    [16, ` ${PASSWORD_16}`, PASSWORD_16],
-    [16, `${PASSWORD_16}x`, PASSWORD_16],
-    // the cut lands on a blank inside: the text stays trimmed
-    [4, 'abc d', 'abc'],
-    // a character outside the basic plane is one character, never half of one
-    [3, '林𠀋老师', '林𠀋老'],
-  ])('text up to %i: %j gives %j', (max, pasted, kept) => {
-    expect(trimmedUpTo(max)(pasted)).toBe(kept);
-  });
-});
 
 const blank = defineComponent({ render: () => null });
 let m: Mounted | undefined;

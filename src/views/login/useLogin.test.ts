@@ -8,7 +8,7 @@ import type { SecureStorePort } from '@/platform/types';
 const mocks = vi.hoisted(() => ({ login: vi.fn() }));
 vi.mock('@/api/groups/user', () => ({ userApi: { login: mocks.login } }));
 
-import { takePwdHandover } from './pwdHandover';
+import { takePwdHandover } from '@/components/account/pwdHandover';
 import { useLogin } from './useLogin';
 
 function memorySecure(

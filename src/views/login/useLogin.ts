@@ -2,12 +2,12 @@
 import { ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { userApi, type LoginResult } from '@/api/groups/user';
+import { setPwdHandover } from '@/components/account/pwdHandover';
 import { platform } from '@/platform';
-import { roleRedirect } from '@/router/guard';
 import type { AppStore } from '@/store';
 import { KV_KEYS, SECURE_KEYS } from '@/store/persisted-keys';
 import { readKey, writeKey } from '@/store/storage';
-import { setPwdHandover } from './pwdHandover';
+import { roleRedirect } from '@/utils/landing';
 
 export interface LoginDeps {
   store: Pick<AppStore, 'dispatch' | 'getters'>;

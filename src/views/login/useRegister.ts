@@ -3,9 +3,10 @@ import { computed, reactive, ref, shallowRef, toRef } from 'vue';
 import type { Router } from 'vue-router';
 import { showSuccessToast, showToast, type FieldRule } from 'vant';
 import { userApi, type RegisterDiscipline, type RegisterSchool } from '@/api/groups/user';
+import { confirmPwdRules, newPwdRules, phoneRules, smsCodeRules, useStrengthLevel } from '@/components/account/formRules';
 import { callPhone, isNativeShell } from '@/main/helpers';
 import type { AppStore } from '@/store';
-import { confirmPwdRules, newPwdRules, phoneRules, smsCodeRules, useStrengthLevel } from './formRules';
+import { createReplyGate } from '@/utils/replyGate';
 import type { RegionNode } from './useAreaSelect';
 import { rememberLogin } from './useLogin';
 
@@ -40,19 +41,19 @@ export interface RegisterDeps {
  */
 function keyedList<T>(fetch: (key: string) => Promise<T[] | null | undefined>, current: () => string) {
   const filed = shallowRef<{ key: string; list: T[] }>({ key: '', list: [] });
-  let ticket = 0;
+  const replies = createReplyGate();
   let asking: string | null = null;
 
   async function load(key: string): Promise<void> {
-    const mine = ++ticket;
+    const isCurrent = replies.begin();
     asking = key;
     try {
       const reply = await fetch(key);
-      if (mine === ticket) filed.value = { key, list: Array.isArray(reply) ? reply : [] };
+      if (isCurrent()) filed.value = { key, list: Array.isArray(reply) ? reply : [] };
     } catch {
       // the access layer has shown its message
     } finally {
-      if (mine === ticket) asking = null;
+      if (isCurrent()) asking = null;
     }
   }
 

@@ -117,6 +117,8 @@ describe('pure rules', () => {
     ['', []],
     ['C1', ['C1']],
     ['C1,C2', ['C1', 'C2']],
+    // a repeated key counts by its first value
+    [['C1,C2', 'C3'], ['C1', 'C2']],
   ])('bound codes of %o', (q, codes) => expect(boundCodesOf(q)).toEqual(codes));
 
   it('groups grades by first appearance, classes in reply order', () => {

@@ -4,8 +4,8 @@ import type { Router } from 'vue-router';
 import type { FieldRule } from 'vant';
 import { showSuccessToast } from 'vant';
 import { userApi } from '@/api/groups/user';
+import { phoneRules } from '@/components/account/formRules';
 import type { AppStore } from '@/store';
-import { phoneRules } from '@/views/login/formRules';
 
 export interface BindPhoneForm {
   oldPhoneNum: string;

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, effectScope, h, ref } from 'vue';
-import { mount } from '@vue/test-utils';
-import { Field, Form, type FieldRule, type FormInstance } from 'vant';
+import { effectScope } from 'vue';
 
 const mocks = vi.hoisted(() => ({ updatePwd: vi.fn(), forgotPwd: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock('@/api/groups/user', () => ({ userApi: { updatePwd: mocks.updatePwd, forgotPwd: mocks.forgotPwd } }));
@@ -10,25 +8,9 @@ vi.mock('vant', async (importOriginal) => ({
   showSuccessToast: mocks.showSuccessToast,
 }));
 
-import { setPwdHandover, takePwdHandover } from '@/views/login/pwdHandover';
+import { ruleFailure as failure } from '../../../tests/support/formRule';
+import { setPwdHandover, takePwdHandover } from '@/components/account/pwdHandover';
 import { PWD_CHANGED, useForgetPwd, useResetPwd } from './usePasswordForms';
-
-async function failure(rules: FieldRule[], value: string): Promise<string | null> {
-  const form = ref<FormInstance>();
-  const w = mount(
-    defineComponent(
-      () => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules })),
-    ),
-  );
-  try {
-    await form.value!.validate('f');
-    return null;
-  } catch (e) {
-    return (e as { message: string }).message;
-  } finally {
-    w.unmount();
-  }
-}
 
 let scope: ReturnType<typeof effectScope>;
 

@@ -3,9 +3,9 @@ import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import { showSuccessToast } from 'vant';
 import { userApi } from '@/api/groups/user';
+import { confirmPwdRules, newPwdRules, oldPwdRules, useStrengthLevel } from '@/components/account/formRules';
+import { takePwdHandover } from '@/components/account/pwdHandover';
 import type { AppStore } from '@/store';
-import { confirmPwdRules, newPwdRules, oldPwdRules, useStrengthLevel } from '@/views/login/formRules';
-import { takePwdHandover } from '@/views/login/pwdHandover';
 
 export const PWD_CHANGED = '密码修改成功,请重新登录';
 

@@ -11,8 +11,9 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import type { ClassStudent, ClassTeacher, SchoolClass } from '@/types/classes';
 import { dataFilePath } from '@/utils/fileName';
+import { maskPdfName, maskPdfPathOf } from '@/utils/maskPdf';
 import { resourceFileUrl } from '@/utils/resourceUrl';
-import { maskPdfName, maskPdfPathOf } from '@/views/homeWork/useClassMask';
+import { routeParam } from '@/utils/routeParam';
 
 /** A teacher account may be bound to this many classes at most. */
 export const MAX_TAUGHT_CLASSES = 3;
@@ -117,8 +118,8 @@ export function useClassList(deps: { store: AppStore; router: Router }) {
 
 /** The codes of the `classCodes` query: comma-joined, empty or absent for none. */
 export function boundCodesOf(query: unknown): string[] {
-  const text = Array.isArray(query) ? query[0] : query;
-  return typeof text === 'string' && text ? text.split(',').filter((c) => c !== '') : [];
+  const text = routeParam(query);
+  return text ? text.split(',').filter((c) => c !== '') : [];
 }
 
 export interface GradeGroup {

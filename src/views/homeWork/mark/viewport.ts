@@ -1,6 +1,7 @@
 // Geometry of the live page view, without Vue: pen millimetres -> page pixels (300 dpi) -> screen
 // pixels (zoom and offset), the fit, pinch zoom and pan with their bounds, and stroke paths.
 import type { QueMark, StrokePoint } from '@/types/pen';
+import { waitNaturalSize, type SizedPicture } from '@/utils/naturalSize';
 
 /** Height of the navigation bar above the page view, screen pixels. */
 export const NAV_BAR_HEIGHT = 46;
@@ -159,13 +160,10 @@ export function pageSizeFromMarks(marks: readonly Pick<QueMark, 'top' | 'bottom'
   return { width: maxX + minX, height: maxY + minY };
 }
 
-/** How often the picture's natural size is looked at, and the wait before fitting, milliseconds. */
-export const SIZE_POLL_MS = 40;
+/** The wait before fitting, milliseconds. */
 export const FIT_DELAY_MS = 100;
 
-export interface PictureProbe {
-  readonly naturalWidth: number;
-  readonly naturalHeight: number;
+export interface PictureProbe extends SizedPicture {
   onerror: ((ev: Event) => unknown) | null;
   src: string;
 }
@@ -190,17 +188,13 @@ export function watchPictureSize(
   let done = false;
   const stop = () => {
     done = true;
-    clearInterval(timer);
+    stopLooking();
     probe.onerror = null;
   };
-  const timer = setInterval(() => {
-    if (done) return;
-    if (probe.naturalWidth > 0 || probe.naturalHeight > 0) {
-      const { naturalWidth, naturalHeight } = probe;
-      stop();
-      onSize(naturalWidth, naturalHeight);
-    }
-  }, SIZE_POLL_MS);
+  const stopLooking = waitNaturalSize(probe, (width, height) => {
+    stop();
+    onSize(width, height);
+  });
   probe.onerror = () => {
     if (done) return;
     stop();

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import type { DownloadChannel, DownloadProgress } from '@/platform/types';
 import { dataFilePath } from '@/utils/fileName';
 import { flagSet } from '@/utils/flag';
+import { createReplyGate } from '@/utils/replyGate';
 import { throttle } from '@/utils/throttle';
 import { apkFileName, isNewerVersion } from '@/utils/version';
 
@@ -48,8 +49,8 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   let asking = false;
 
   let channel: DownloadChannel | null = null;
-  // Each download gets a number; callbacks of a cancelled one are ignored.
-  let downloadRun = 0;
+  // Callbacks of a cancelled or superseded download are ignored.
+  const downloads = createReplyGate();
   // The last event of a burst is kept: 10 % then 99 % within 100 ms ends at 99 %.
   const showProgress = throttle((percent: number) => {
     progress.value = percent;
@@ -81,18 +82,17 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     if (platformName.value === 'iOS') return getVersionUpdate(onLatest, 'IOS');
   }
 
-  function onProgress(p: DownloadProgress, run: number): void {
-    if (run !== downloadRun || !p.lengthComputable || !(p.total > 0)) return;
+  function onProgress(p: DownloadProgress, isCurrent: () => boolean): void {
+    if (!isCurrent() || !p.lengthComputable || !(p.total > 0)) return;
     showProgress.call(Math.min(100, Math.floor((100 * p.loaded) / p.total)));
   }
 
   /** Hands the package to the installer; a refusal is shown, and "立即更新" tries again. */
-  function openApk(localPath: string): void {
-    const run = downloadRun;
+  function openApk(localPath: string, isCurrent: () => boolean): void {
     platform()
       .files.openWithType(localPath, APK_MIME)
       .catch(() => {
-        if (run !== downloadRun) return;
+        if (!isCurrent()) return;
         failure.value = 'install';
         showToast('应用安装失败！');
       });
@@ -120,15 +120,15 @@ export function useAppUpdate(deps: AppUpdateDeps) {
   async function downLoadApk(): Promise<void> {
     const info = versionInfo.value;
     if (!info || asking || isProgress.value) return;
-    const run = ++downloadRun;
+    const isCurrent = downloads.begin();
     failure.value = '';
     if (!(await mayInstall())) {
-      if (run !== downloadRun) return;
+      if (!isCurrent()) return;
       failure.value = 'permission';
       showToast('请允许安装未知应用');
       return;
     }
-    if (run !== downloadRun) return;
+    if (!isCurrent()) return;
     showProgress.cancel();
     progress.value = 0;
     isProgress.value = true;
@@ -138,16 +138,16 @@ export function useAppUpdate(deps: AppUpdateDeps) {
       // the same release always lands on the same file, inside the app's own folder
       const localPath = dataFilePath(files.dataDirectory(), apkFileName(info.releaseVersion));
       channel.download(encodeURI(info.releaseUrl ?? ''), localPath, {
-        onProgress: (p) => onProgress(p, run),
+        onProgress: (p) => onProgress(p, isCurrent),
         onSuccess: (localPath) => {
-          if (run !== downloadRun) return;
+          if (!isCurrent()) return;
           showProgress.cancel();
           isProgress.value = false;
           showToast('应用下载完成！');
-          openApk(localPath);
+          openApk(localPath, isCurrent);
         },
         onError: () => {
-          if (run === downloadRun) downloadFailed();
+          if (isCurrent()) downloadFailed();
         },
       });
     } catch {
@@ -157,7 +157,7 @@ export function useAppUpdate(deps: AppUpdateDeps) {
 
   function cancelDownload(): void {
     if (!isProgress.value) return;
-    downloadRun++;
+    downloads.drop();
     showProgress.cancel();
     isProgress.value = false;
     progress.value = 0;
@@ -206,7 +206,6 @@ export function useAppUpdate(deps: AppUpdateDeps) {
     updateSure,
     downLoadApk,
     cancelDownload,
-    openApk,
     iosUpdate,
     browserDownload,
     leave,

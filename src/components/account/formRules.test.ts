@@ -1,38 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, effectScope, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
-import { Field, Form, type FieldRule, type FormInstance } from 'vant';
+import { effectScope, nextTick, ref } from 'vue';
+import { ruleFailure as failure } from '../../../tests/support/formRule';
 import {
   accountRules,
   checkStrong,
   confirmPwdRules,
+  digitsUpTo,
   loginPasswordRules,
   newPwdRules,
   oldPwdRules,
   phoneRules,
   smsCodeRules,
+  trimmedUpTo,
   useStrengthLevel,
 } from './formRules';
-
-/** The message Vant's form shows for `value` under `rules`, or null when it passes. */
-async function failure(rules: FieldRule[], value: string): Promise<string | null> {
-  const form = ref<FormInstance>();
-  const w = mount(
-    defineComponent(
-      () => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules })),
-    ),
-  );
-  try {
-    await form.value!.validate('f');
-    return null;
-  } catch (errors) {
-    // one named field rejects with its error, several with a list
-    const first = Array.isArray(errors) ? errors[0] : errors;
-    return (first as { message: string }).message;
-  } finally {
-    w.unmount();
-  }
-}
 
 describe('checkStrong', () => {
   it.each([
@@ -115,5 +96,33 @@ describe('useStrengthLevel', () => {
     await nextTick();
     expect(s.current()).toBe(2);
     scope.stop();
+  });
+});
+
+// Text pasted into the forms' fields: cleaned first, then held to the field's length.
+const PASSWORD_16 = 'Abcdefgh1234567!';
+
+describe('cleaning, then limiting', () => {
+  it.each([
+    [11, '138 0013 8000', '13800138000'],
+    [11, '138-0013-8000', '13800138000'],
+    [11, ' 13800138000 ', '13800138000'],
+    [11, '1380013800012', '13800138000'],
+    [6, ' 123456', '123456'],
+    [6, '12 34 56', '123456'],
+    [6, '1234567', '123456'],
+  ])('digits up to %i: %j gives %j', (max, pasted, kept) => {
+    expect(digitsUpTo(max)(pasted)).toBe(kept);
+  });
+
+  it.each([
+    [16, ` ${PASSWORD_16}`, PASSWORD_16],
+    [16, `${PASSWORD_16}x`, PASSWORD_16],
+    // the cut lands on a blank inside: the text stays trimmed
+    [4, 'abc d', 'abc'],
+    // a character outside the basic plane is one character, never half of one
+    [3, '林𠀋老师', '林𠀋老'],
+  ])('text up to %i: %j gives %j', (max, pasted, kept) => {
+    expect(trimmedUpTo(max)(pasted)).toBe(kept);
   });
 });

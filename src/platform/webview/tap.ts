@@ -16,4 +16,4 @@ function onTap(el: HTMLElement, cb: (tap: TapInfo) => void): () => void {
   return () => el.removeEventListener('click', click);
 }
 
-export const browserTap: TapPort = { onTap };
+export const webViewTap: TapPort = { onTap };

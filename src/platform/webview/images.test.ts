@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserImages, SIZE_POLL_MS } from './images';
+import { SIZE_POLL_MS } from '@/utils/naturalSize';
+import { webViewImages } from './images';
 
 // A picture whose size and outcome the test sets while it "downloads".
 class FakeImage {
@@ -33,7 +34,7 @@ afterEach(() => {
 describe('natural size of a picture', () => {
   it('is taken at the first look after the picture reports one, anonymously requested', async () => {
     let size: unknown = 'pending';
-    void browserImages.naturalSize('http://img/a.jpg?t=1').then((s) => (size = s));
+    void webViewImages.naturalSize('http://img/a.jpg?t=1').then((s) => (size = s));
     const img = FakeImage.made[0];
     expect(img.crossOrigin).toBe('anonymous');
     expect(img.src).toBe('http://img/a.jpg?t=1');
@@ -47,7 +48,7 @@ describe('natural size of a picture', () => {
   });
 
   it('ends with null and stops looking when the picture fails', async () => {
-    const result = browserImages.naturalSize('http://img/b.jpg');
+    const result = webViewImages.naturalSize('http://img/b.jpg');
     FakeImage.made[0].onerror?.();
     await expect(result).resolves.toBeNull();
     expect(vi.getTimerCount()).toBe(0);
@@ -56,11 +57,11 @@ describe('natural size of a picture', () => {
 
 describe('a load given up', () => {
   it.each([
-    ['natural size', () => browserImages.naturalSize('http://img/slow.jpg', controller.signal)],
+    ['natural size', () => webViewImages.naturalSize('http://img/slow.jpg', controller.signal)],
     [
       'crop',
       () =>
-        browserImages.cropToPng(
+        webViewImages.cropToPng(
           'http://img/slow.jpg',
           { x: 0, y: 0, width: 1, height: 1 },
           controller.signal,
@@ -81,7 +82,7 @@ describe('a load given up', () => {
   it('an aborted signal requests nothing', async () => {
     controller = new AbortController();
     controller.abort();
-    await expect(browserImages.naturalSize('http://img/x.jpg', controller.signal)).resolves.toBeNull();
+    await expect(webViewImages.naturalSize('http://img/x.jpg', controller.signal)).resolves.toBeNull();
     expect(FakeImage.made).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -89,7 +90,7 @@ describe('a load given up', () => {
 
 describe('crop of a picture', () => {
   it('is null when the picture fails to load', async () => {
-    const result = browserImages.cropToPng('http://img/c.jpg', { x: 1, y: 2, width: 3, height: 4 });
+    const result = webViewImages.cropToPng('http://img/c.jpg', { x: 1, y: 2, width: 3, height: 4 });
     FakeImage.made[0].onerror?.();
     await expect(result).resolves.toBeNull();
   });
@@ -103,7 +104,7 @@ describe('crop of a picture', () => {
       toDataURL: () => 'data:image/png;base64,x',
     };
     vi.spyOn(document, 'createElement').mockReturnValueOnce(canvas as unknown as HTMLCanvasElement);
-    const result = browserImages.cropToPng('http://img/d.jpg', { x: 10, y: 20, width: 30, height: 40 });
+    const result = webViewImages.cropToPng('http://img/d.jpg', { x: 10, y: 20, width: 30, height: 40 });
     const img = FakeImage.made[0];
     img.onload?.();
     await expect(result).resolves.toBe('data:image/png;base64,x');
@@ -119,7 +120,7 @@ describe('crop of a picture', () => {
       },
     };
     vi.spyOn(document, 'createElement').mockReturnValueOnce(canvas as unknown as HTMLCanvasElement);
-    const result = browserImages.cropToPng('http://img/e.jpg', { x: 0, y: 0, width: 1, height: 1 });
+    const result = webViewImages.cropToPng('http://img/e.jpg', { x: 0, y: 0, width: 1, height: 1 });
     FakeImage.made[0].onload?.();
     await expect(result).resolves.toBeNull();
   });

@@ -1,9 +1,7 @@
 // Pictures in the web view. Requested anonymously (no cookies) so that a canvas they are drawn on
 // can still be exported; the image server has to allow that.
+import { waitNaturalSize } from '@/utils/naturalSize';
 import type { ImagePort, ImageRect, ImageSize } from '../types';
-
-/** How often an uncropped picture is looked at for its size while it downloads (ms). */
-export const SIZE_POLL_MS = 40;
 
 /**
  * Requests `url` and settles once: with what `settle` is given, or null on an error or an abort.
@@ -39,14 +37,9 @@ function request<T>(
 }
 
 function naturalSize(url: string, signal?: AbortSignal): Promise<ImageSize | null> {
-  return request<ImageSize>(url, signal, (img, settle) => {
-    const timer = setInterval(() => {
-      if (img.naturalWidth > 0 || img.naturalHeight > 0) {
-        settle({ width: img.naturalWidth, height: img.naturalHeight });
-      }
-    }, SIZE_POLL_MS);
-    return () => clearInterval(timer);
-  });
+  return request<ImageSize>(url, signal, (img, settle) =>
+    waitNaturalSize(img, (width, height) => settle({ width, height })),
+  );
 }
 
 function cropToPng(url: string, rect: ImageRect, signal?: AbortSignal): Promise<string | null> {
@@ -69,4 +62,4 @@ function cropToPng(url: string, rect: ImageRect, signal?: AbortSignal): Promise<
   });
 }
 
-export const browserImages: ImagePort = { naturalSize, cropToPng };
+export const webViewImages: ImagePort = { naturalSize, cropToPng };

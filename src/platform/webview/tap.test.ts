@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserTap } from './tap';
+import { webViewTap } from './tap';
 
 function board(): HTMLElement {
   const el = document.createElement('div');
@@ -19,7 +19,7 @@ describe('browser taps', () => {
   ])('a tap on %s gives its position on the element and the kind "%s"', (selector, kind) => {
     const el = board();
     const cb = vi.fn();
-    const stop = browserTap.onTap(el, cb);
+    const stop = webViewTap.onTap(el, cb);
     el.querySelector(selector)!.dispatchEvent(
       new MouseEvent('click', { bubbles: true, clientX: 80, clientY: 130 }),
     );

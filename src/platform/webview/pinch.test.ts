@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserPinch } from './pinch';
+import { webViewPinch } from './pinch';
 
 function touch(el: HTMLElement, type: string, points: [number, number][]) {
   const touches = points.map(([clientX, clientY]) => ({ clientX, clientY }));
@@ -15,7 +15,7 @@ describe('pinch', () => {
     const start = vi.fn();
     const move = vi.fn();
     const end = vi.fn();
-    const stop = browserPinch.onPinch(el, { start, move, end });
+    const stop = webViewPinch.onPinch(el, { start, move, end });
 
     touch(el, 'touchstart', [[0, 0]]);
     touch(el, 'touchmove', [[10, 0]]);

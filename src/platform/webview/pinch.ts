@@ -37,4 +37,4 @@ function onPinch(el: HTMLElement, handlers: PinchHandlers): () => void {
   };
 }
 
-export const browserPinch: PinchPort = { onPinch };
+export const webViewPinch: PinchPort = { onPinch };

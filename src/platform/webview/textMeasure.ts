@@ -30,4 +30,4 @@ function linesWidth(lines: readonly string[], font: TextFont): number {
   return width;
 }
 
-export const browserTextMeasure: TextMeasurePort = { linesWidth };
+export const webViewTextMeasure: TextMeasurePort = { linesWidth };
