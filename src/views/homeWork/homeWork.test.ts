@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
 import { defineComponent, type Component } from 'vue';
-import type { RouteLocationNormalized } from 'vue-router';
+import { RouterView, type RouteLocationNormalized } from 'vue-router';
 import { createAppStore, type RootState } from '@/store';
 import { CONNECT_DEVICE } from '@/store/mutation-types';
 import type { PageResult } from '@/types/api';
@@ -55,10 +55,11 @@ let m: Mounted | undefined;
 
 async function open(screen: Component, store: Store<RootState>): Promise<Mounted> {
   m?.wrapper.unmount();
-  m = await mountScreen(screen, {
+  // As the router shows it, so the screen's leave guard has its route.
+  m = await mountScreen(RouterView, {
     store,
     routes: [
-      { path: '/', component: blank },
+      { path: '/', component: screen },
       { path: '/homeWork/detail', component: blank },
       { path: '/homeWork/custom/classSelect', component: blank },
       { path: '/homeWork/list', component: blank },

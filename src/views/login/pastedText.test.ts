@@ -32,6 +32,8 @@ async function open(screen: Component, path: string): Promise<Mounted> {
     routes: [
       { path: '/', component: blank },
       { path, component: screen, meta: { title: 't' } },
+      // the forms' links lead to screens this test does not open
+      { path: '/:other(.*)*', component: blank },
     ],
     path,
   });
