@@ -34,7 +34,7 @@ function start(): void {
   const store = createAppStore({ playAudio });
   const getters = asAppStore(store).getters;
   // 2. router with the route table, guard and title hook
-  const router = createAppRouter(store);
+  const router = createAppRouter(store, { restAfterFirstScreen: true });
   // 3. UI toolkit and global helpers
   const app = createApp(App);
   app.use(store, storeKey);
@@ -52,7 +52,10 @@ function start(): void {
   bindSchool({ school: () => store.state.user.school, userId: () => getters.userId });
   // 4. pen link: BlueDelegate and the network listeners
   penLinkInit(store);
-  initPipeline({ store, router, toast: (message) => showToast(message) });
+  // Its code loads once the first screen is shown, or at once when a pen writes before that.
+  initPipeline({ store, router, toast: (message) => showToast(message) }, (load) =>
+    afterFirstScreen(router, load),
+  );
   if (__WITH_BROWSER__ && !nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);
