@@ -34,7 +34,7 @@ function start(): void {
   const store = createAppStore({ playAudio });
   const getters = asAppStore(store).getters;
   // 2. router with the route table, guard and title hook
-  const router = createAppRouter(store, { restAfterFirstScreen: true });
+  const router = createAppRouter(store);
   // 3. UI toolkit and global helpers
   const app = createApp(App);
   app.use(store, storeKey);

@@ -6,10 +6,11 @@ import { useFakePlatform } from '../../tests/support/fakePlatform';
 import { giveConsent, PLAIN_SCHOOL, seedSession, teacherUser } from '../../tests/support/session';
 import { createAppRouter } from './index';
 import { roleRedirect } from './guard';
+import { frameScreens } from './screens';
 
 type Stored = 'none' | 'both' | 'token only' | 'user only' | 'unreadable user';
 
-async function start(stored: Stored, user = teacherUser(), restAfterFirstScreen = false) {
+async function start(stored: Stored, user = teacherUser(), restLater = false) {
   if (stored === 'both' || stored === 'user only') localStorage.setItem('teacher_user', JSON.stringify(user));
   if (stored === 'unreadable user') localStorage.setItem('teacher_user', '{"userId":');
   const token = stored === 'both' || stored === 'token only' || stored === 'unreadable user' ? 'tok' : null;
@@ -18,7 +19,8 @@ async function start(stored: Stored, user = teacherUser(), restAfterFirstScreen 
   const store = asAppStore(raw);
   const loginOut = vi.spyOn(raw, 'dispatch');
   const toast = vi.fn();
-  const router = createAppRouter(raw, { history: createMemoryHistory(), toast, restAfterFirstScreen });
+  const screens = restLater ? undefined : frameScreens;
+  const router = createAppRouter(raw, { history: createMemoryHistory(), toast, screens });
   return { store, router, toast, loginOut };
 }
 
@@ -110,7 +112,8 @@ describe('a table completed after the first screen', () => {
     expect(router.hasRoute('penList')).toBe(false);
     await vi.waitFor(() => expect(router.hasRoute('penList')).toBe(true), { timeout: 3000 });
     expect(router.getRoutes()).toHaveLength(
-      createAppRouter(createAppStore(), { history: createMemoryHistory() }).getRoutes().length,
+      createAppRouter(createAppStore(), { history: createMemoryHistory(), screens: frameScreens }).getRoutes()
+        .length,
     );
   });
 });

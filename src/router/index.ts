@@ -12,24 +12,25 @@ import { afterFirstScreen } from '@/main/boot/afterFirstScreen';
 import { afterNextPaint } from '@/utils/afterPaint';
 import { installGuard, type GuardStore } from './guard';
 import { routes as core } from './routes/core';
-import { routes as examMark } from './routes/examMark';
-import { routes as examStat } from './routes/examStat';
-import { routes as homeWork } from './routes/homeWork';
-import { routes as produce } from './routes/produce';
-import { routes as user } from './routes/user';
 
 export { roleRedirect } from './guard';
 
 /** The frame's record, named so that its screens can be added to it after the first screen. */
 const FRAME = 'frame';
 
-export const routes: RouteRecordRaw[] = [
-  {
-    path: '/',
-    name: FRAME,
-    component: () => import('@/views/layout/layout.vue'),
-    children: [...homeWork, ...produce, ...examMark, ...examStat, ...user, ...core],
-  },
+/** The screen of the frame that a start may open on. */
+const LOGIN = 'login';
+const login = core.filter((r) => r.name === LOGIN);
+
+/** The route table with the given screens in the frame. */
+function table(screens: RouteRecordRaw[]): RouteRecordRaw[] {
+  return [
+    { path: '/', name: FRAME, component: () => import('@/views/layout/layout.vue'), children: screens },
+    ...outside,
+  ];
+}
+
+const outside: RouteRecordRaw[] = [
   {
     path: '/authSure',
     name: 'authSure',
@@ -44,15 +45,14 @@ export interface RouterOptions {
   history?: RouterHistory;
   toast?: (message: string) => void;
   /**
-   * Starts with the records a start opens on (the frame with the login form, the consent page, the
-   * 404 page) and adds the frame's other screens once the first screen is shown, or before any
-   * other navigation, whichever comes first. Every navigation ends as with the whole table.
+   * The frame's screens (`frameScreens` of ./screens), for the whole table at once. Without them
+   * the router starts with the records a start opens on (the frame with the login form, the
+   * consent page, the 404 page) and loads and adds the other screens once the first screen is
+   * shown, or before any other navigation, whichever comes first. Every navigation ends as with
+   * the whole table.
    */
-  restAfterFirstScreen?: boolean;
+  screens?: RouteRecordRaw[];
 }
-
-/** The screen of the frame that a start may open on. */
-const LOGIN = 'login';
 
 function isFirstScreen(to: RouteLocationNormalized): boolean {
   return to.path === '/' || to.name === LOGIN || to.name === 'authSure';
@@ -61,9 +61,9 @@ function isFirstScreen(to: RouteLocationNormalized): boolean {
 /** The router with the route table, the guard and the title hook (hash history by default). */
 export function createAppRouter(store: GuardStore, options: RouterOptions = {}): Router {
   const history = options.history ?? createWebHashHistory();
-  const router = options.restAfterFirstScreen
-    ? routerWithRestLater(history)
-    : createRouter({ history, routes });
+  const router = options.screens
+    ? createRouter({ history, routes: table(options.screens) })
+    : routerWithRestLater(history);
   // Test builds only: a host page for shared components that no screen shows yet.
   if (__E2E_HARNESS__) {
     router.addRoute({
@@ -110,26 +110,33 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
 }
 
 /**
- * The router over the records of the first screens; building the matchers of the other screens
- * waits. A navigation elsewhere adds them first and is then resolved again, so it ends as with the
- * whole table (the guard below runs on the resolved target).
+ * The router over the records of the first screens; loading the other screens' records and
+ * building their matchers waits. A navigation elsewhere adds them first and is then resolved
+ * again, so it ends as with the whole table (the guard below runs on the resolved target).
  */
 function routerWithRestLater(history: RouterHistory): Router {
-  const [frame, ...outside] = routes;
-  const screens = frame.children ?? [];
-  const login = screens.filter((r) => r.name === LOGIN);
-  const router = createRouter({ history, routes: [{ ...frame, children: login }, ...outside] });
+  const router = createRouter({ history, routes: table(login) });
   let whole = false;
-  const addTheRest = () => {
-    if (whole) return;
-    whole = true;
-    for (const screen of screens) if (screen.name !== LOGIN) router.addRoute(FRAME, screen);
+  let loading: Promise<void> | null = null;
+  const addTheRest = (): Promise<void> => {
+    loading ??= import('./screens').then(
+      ({ frameScreens }) => {
+        for (const screen of frameScreens) if (screen.name !== LOGIN) router.addRoute(FRAME, screen);
+        whole = true;
+      },
+      (e: unknown) => {
+        // a failed fetch is tried again by the next navigation
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
   };
-  router.beforeEach((to) => {
+  router.beforeEach(async (to) => {
     if (whole || isFirstScreen(to)) return true;
-    addTheRest();
+    await addTheRest();
     return to.fullPath;
   });
-  afterFirstScreen(router, addTheRest);
+  afterFirstScreen(router, () => addTheRest().catch(() => undefined));
   return router;
 }

@@ -2,8 +2,6 @@
 // The pipeline itself is loaded after the first screen: no pen can write before one is connected.
 import { isReplyError, TransportError } from '@/api/client';
 import { isSessionEndCode } from '@/api/error-codes';
-import { classApi } from '@/api/groups/classes';
-import { maskApi } from '@/api/groups/mask';
 import type { Pipeline, PipelineDeps } from './strokePipeline';
 import type { FailureKind } from './upload';
 import { platform } from '@/platform';
@@ -36,8 +34,13 @@ export function initPipeline(setup: PipelineSetup, later?: (load: () => void) =>
   building = new Promise<Pipeline>((resolve, reject) => {
     startLoading = () => {
       startLoading = null;
-      Promise.all([import('./strokePipeline'), import('./upload')])
-        .then(([lane, upload]) => {
+      Promise.all([
+        import('./strokePipeline'),
+        import('./upload'),
+        import('@/api/groups/mask'),
+        import('@/api/groups/classes'),
+      ])
+        .then(([lane, upload, { maskApi }, { classApi }]) => {
           pipeline = lane.createPipeline({
             api: {
               checkPage: (body) => maskApi.checkPage(body),
