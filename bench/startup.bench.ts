@@ -257,7 +257,7 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
   const dist = mkdtempSync(join(tmpdir(), 'orvane-startup-'));
   const bareDist = mkdtempSync(join(tmpdir(), 'orvane-bare-'));
   const beforeDist = mkdtempSync(join(tmpdir(), 'orvane-before-'));
-  const beforeTree = before ? checkout(before) : undefined;
+  let beforeTree: string | undefined;
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
     cwd: ROOT,
     stdio: 'ignore',
@@ -276,7 +276,8 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
     await buildApp(dist, serverOrigin, clientSecret);
     await buildBarePage(bareDist);
     statics.push(await serveStatic(dist, appPort), await serveStatic(bareDist, barePort));
-    if (beforeTree) {
+    if (before) {
+      beforeTree = checkout(before);
       await buildApp(beforeDist, serverOrigin, clientSecret, beforeTree);
       statics.push(await serveStatic(beforeDist, beforePort));
     }
