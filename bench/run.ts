@@ -1,6 +1,7 @@
 // `npm run bench`: runs the benchmarks and prints each figure against its target. Not part of the
 // tests: a figure over its target is marked and listed at the end; the run fails only when a
-// measurement could not be taken.
+// measurement could not be taken. `npm run bench -- startup` runs only the benches whose title holds
+// one of the words given (case ignored).
 import { runPenSoak } from './penSoak.bench';
 import { runPipelineBench, type BenchFigure } from './pipeline.bench';
 import { runRedrawBench } from './redraw.bench';
@@ -29,8 +30,11 @@ function print(title: string, figures: BenchFigure[]): void {
   }
 }
 
+const only = process.argv.slice(2).map((w) => w.toLowerCase());
+
 /** Runs one bench; one that throws is reported and the others still run. */
 async function section(title: string, run: () => Promise<void>): Promise<void> {
+  if (only.length > 0 && !only.some((w) => title.toLowerCase().replace(/-/g, '').includes(w))) return;
   try {
     await run();
   } catch (e) {

@@ -5,9 +5,11 @@
 // with a bare page the bench builds itself: the same framework and toolkit, a consent dialog and a
 // login form, no store, router or HTTP client. Times run from the start of the navigation (or from
 // the login tap) to the frame after the element first shows.
-import { spawn, type ChildProcess } from 'node:child_process';
+// STARTUP_BEFORE=<commit> builds that commit's app as well and times it in the same turns, so that a
+// change is compared under the same load.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,8 +69,16 @@ async function waitForServer(origin: string, server: ChildProcess): Promise<void
   throw new Error('stand-in server did not start');
 }
 
-/** The production build for the given server, into its own folder; the environment is restored after. */
-async function buildApp(outDir: string, serverOrigin: string, clientSecret: string): Promise<void> {
+/**
+ * The production build for the given server, into its own folder; the environment is restored after.
+ * `root` is another copy of the project (an older commit's), built with its own settings.
+ */
+async function buildApp(
+  outDir: string,
+  serverOrigin: string,
+  clientSecret: string,
+  root = ROOT,
+): Promise<void> {
   const saved = {
     SERVER_ORIGIN: process.env.SERVER_ORIGIN,
     CLIENT_SECRET: process.env.CLIENT_SECRET,
@@ -76,13 +86,25 @@ async function buildApp(outDir: string, serverOrigin: string, clientSecret: stri
   };
   Object.assign(process.env, { SERVER_ORIGIN: serverOrigin, CLIENT_SECRET: clientSecret, E2E_HARNESS: '' });
   try {
-    await build({ configFile: CONFIG, root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const configFile = root === ROOT ? CONFIG : join(root, 'vite.config.ts');
+    await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
+}
+
+/** The tree of `commit`, inside the repository's scratch folder so that it finds the packages. */
+function checkout(commit: string): string {
+  mkdirSync(join(ROOT, '.e2e-tmp'), { recursive: true });
+  const dir = mkdtempSync(join(ROOT, '.e2e-tmp', 'startup-before-'));
+  const archive = join(dir, '.tree.tar');
+  execFileSync('git', ['archive', '-o', archive, commit], { cwd: ROOT });
+  execFileSync('tar', ['-x', '-f', archive, '-C', dir]);
+  rmSync(archive);
+  return dir;
 }
 
 /** The bare page, built as the app is for production (minified, toolkit per component with styles). */
@@ -189,7 +211,10 @@ async function startTo(
 ): Promise<Sample> {
   const { page, at } = await freshPage(browser, screen === 'loginForm', slowNetwork);
   try {
-    await page.goto(origin);
+    // Not waiting for the load event: the tool's own script, which it adds to a page then, would
+    // land inside the app's start-up (its load event comes before the mount) but after the bare
+    // page's first screen. The marks are the page's own.
+    await page.goto(origin, { waitUntil: 'commit' });
     const ms = await at(screen);
     const files = await page.evaluate(
       (before) =>
@@ -217,20 +242,30 @@ const SCREENS: [Screen, string][] = [
 ];
 
 export async function runStartupBench(): Promise<BenchFigure[]> {
-  const [serverPort, appPort, barePort] = [await freePort(), await freePort(), await freePort()];
+  const before = process.env.STARTUP_BEFORE;
+  const [serverPort, appPort, barePort, beforePort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const serverOrigin = `http://127.0.0.1:${serverPort}`;
   const appOrigin = `http://127.0.0.1:${appPort}/`;
   const bareOrigin = `http://127.0.0.1:${barePort}/`;
+  const beforeOrigin = `http://127.0.0.1:${beforePort}/`;
   const clientSecret = randomBytes(16).toString('hex');
   const dist = mkdtempSync(join(tmpdir(), 'orvane-startup-'));
   const bareDist = mkdtempSync(join(tmpdir(), 'orvane-bare-'));
+  const beforeDist = mkdtempSync(join(tmpdir(), 'orvane-before-'));
+  let beforeTree: string | undefined;
   const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {
       ...process.env,
       PORT: String(serverPort),
-      APP_ORIGIN: appOrigin.slice(0, -1),
+      // the older build runs on an origin of its own
+      APP_ORIGIN: [appOrigin, beforeOrigin].map((o) => o.slice(0, -1)).join(','),
       CLIENT_SECRET: clientSecret,
       DEMO_QUIET: '1',
     },
@@ -241,36 +276,51 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
     await buildApp(dist, serverOrigin, clientSecret);
     await buildBarePage(bareDist);
     statics.push(await serveStatic(dist, appPort), await serveStatic(bareDist, barePort));
+    if (before) {
+      beforeTree = checkout(before);
+      await buildApp(beforeDist, serverOrigin, clientSecret, beforeTree);
+      statics.push(await serveStatic(beforeDist, beforePort));
+    }
     await waitForServer(serverOrigin, server);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run'],
     });
 
+    const pages = [
+      { label: 'app', origin: appOrigin },
+      { label: 'bare page', origin: bareOrigin },
+      ...(before ? [{ label: `app at ${before.slice(0, 7)}`, origin: beforeOrigin }] : []),
+    ];
     const figures: BenchFigure[] = [];
     for (const condition of CONDITIONS) {
       for (const [screen, title] of SCREENS) {
-        const app: Sample[] = [];
-        const bare: Sample[] = [];
-        // side by side: the two pages take turns, each going first every other time
+        const samples: Sample[][] = pages.map(() => []);
+        // side by side: the pages take turns, a different one going first each time
         for (let i = 0; i < SAMPLES; i++) {
-          const order = i % 2 === 0 ? [app, bare] : [bare, app];
-          for (const into of order) {
-            into.push(
-              await startTo(browser, into === app ? appOrigin : bareOrigin, screen, condition.slowNetwork),
-            );
+          for (let k = 0; k < pages.length; k++) {
+            const p = (i + k) % pages.length;
+            samples[p].push(await startTo(browser, pages[p].origin, screen, condition.slowNetwork));
           }
         }
-        const appMs = median(app.map((x) => x.ms));
-        const bareMs = median(bare.map((x) => x.ms));
+        const ms = samples.map((xs) => median(xs.map((x) => x.ms)));
+        const files = samples.map((xs) => median(xs.map((x) => x.files)));
+        const shown = pages
+          .map((p, k) => `${p.label} ${Math.round(ms[k])} ms (${files[k]} files)`)
+          .join(', ');
         figures.push({
-          name:
-            `${title}, ${condition.label}, median of ${SAMPLES}: app ${Math.round(appMs)} ms (${median(app.map((x) => x.files))} files), ` +
-            `bare page ${Math.round(bareMs)} ms (${median(bare.map((x) => x.files))} files); app / bare page`,
-          value: appMs / bareMs,
+          name: `${title}, ${condition.label}, median of ${SAMPLES}: ${shown}; app / bare page`,
+          value: ms[0] / ms[1],
           unit: 'x',
           target: condition.target,
         });
+        if (before) {
+          figures.push({
+            name: `the same, ${pages[2].label} / bare page`,
+            value: ms[2] / ms[1],
+            unit: 'x',
+          });
+        }
       }
     }
 
@@ -299,5 +349,7 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
     server.kill();
     rmSync(dist, { recursive: true, force: true });
     rmSync(bareDist, { recursive: true, force: true });
+    rmSync(beforeDist, { recursive: true, force: true });
+    if (beforeTree) rmSync(beforeTree, { recursive: true, force: true });
   }
 }

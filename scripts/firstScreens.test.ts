@@ -7,10 +7,11 @@ const PAGE =
 
 /** The page as the build writes it, for a bundle with the two first screens' chunks. */
 function builtPage(): string {
-  const chunk = (name: string, file: string, css: string[]) => ({
+  const chunk = (name: string, file: string, css: string[], facadeModuleId = `/app/src/${name}.ts`) => ({
     type: 'chunk',
     name,
     fileName: file,
+    facadeModuleId,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   });
   const bundle = {
@@ -18,6 +19,7 @@ function builtPage(): string {
     b: chunk('consent', 'assets/consent-b2.js', ['assets/consent-b2.css']),
     c: chunk('login', 'assets/login-c3.js', ['assets/login-c3.css']),
     d: chunk('later', 'assets/later-d4.js', []),
+    e: chunk('screens', 'assets/screens-e5.js', [], '/app/src/router/screens.ts'),
   };
   const hook = firstScreenPreload().transformIndexHtml as {
     handler: (html: string, ctx: IndexHtmlTransformContext) => string;
@@ -44,6 +46,7 @@ afterEach(() => {
 
 const CONSENT = ['modulepreload ./assets/consent-b2.js', 'preload:style ./assets/consent-b2.css'];
 const LOGIN = ['modulepreload ./assets/login-c3.js', 'preload:style ./assets/login-c3.css', ...CONSENT];
+const OTHER_SCREENS = ['modulepreload ./assets/screens-e5.js'];
 
 describe('first screen preload', () => {
   it('comes before the app script', () => {
@@ -53,10 +56,10 @@ describe('first screen preload', () => {
 
   it.each([
     ['a first start', {}, '', CONSENT],
-    ['a first start on a deep link', {}, '#/homeWork', []],
+    ['a first start on a deep link', {}, '#/homeWork', OTHER_SCREENS],
     ['consent given, nobody logged in', { app_auth_sure: 'true' }, '', LOGIN],
     ['consent given, on the login route', { app_auth_sure: 'true', teacher_user: '{}' }, '#/login', LOGIN],
-    ['a teacher who stays logged in', { app_auth_sure: 'true', teacher_user: '{}' }, '#/', []],
+    ['a teacher who stays logged in', { app_auth_sure: 'true', teacher_user: '{}' }, '#/', OTHER_SCREENS],
   ])('%s preloads that screen’s chunk', (_label, stored, hash, links) => {
     expect(preloaded(stored, hash)).toEqual(links);
   });

@@ -29,6 +29,9 @@ export const FIRST_SCREEN_LAZY: Record<FirstScreenName, string[]> = {
 
 type ModuleInfoOf = ManualChunkMeta['getModuleInfo'];
 
+/** The module of the frame's other screens' route records (loaded by the router after the first screen). */
+export const OTHER_SCREENS = '/src/router/screens.ts';
+
 const TOOLKIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;
 const TOOLKIT_STYLE = /^(.*\/node_modules\/vant\/es\/[\w-]+)\/style\/index\.mjs$/;
 
@@ -93,7 +96,8 @@ export function firstScreenChunks(root: string) {
 /**
  * The page fetches the first screen's chunk with the entry, not after it: a small script before
  * the entry guesses the screen from what a start finds stored (no consent yet: the consent page;
- * consent but no teacher: the login form) and preloads that chunk and its styles. A wrong guess
+ * consent but no teacher: the login form) and preloads that chunk and its styles; any other start
+ * (a teacher logged in, a deep link) preloads the other screens' route records. A wrong guess
  * costs one fetch; the router still loads what the screen needs.
  */
 export function firstScreenPreload(): Plugin {
@@ -110,13 +114,17 @@ export function firstScreenPreload(): Plugin {
           const css = [...(chunk.viteMetadata?.importedCss ?? [])];
           files[chunk.name] = [chunk.fileName, ...css];
         }
+        // the records of the frame's other screens, which the router loads for any other start
+        const rest = Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(OTHER_SCREENS))
+          .map((c) => c.fileName);
         const consent = files.consent ?? [];
         // the login form's chunk imports the consent page's (the dialog they share)
         const login = [...(files.login ?? []), ...consent];
         const script =
           `(function(){try{var s=localStorage,h=location.hash,auth=s.getItem(${JSON.stringify(KV_CONSENT)})==='true',` +
           `who=s.getItem(${JSON.stringify(KV_TEACHER)}),start=h===''||h==='#/',` +
-          `f=!auth&&start?${JSON.stringify(consent)}:auth&&(h==='#/login'||(start&&!who))?${JSON.stringify(login)}:[];` +
+          `f=!auth&&start?${JSON.stringify(consent)}:auth&&(h==='#/login'||(start&&!who))?${JSON.stringify(login)}:${JSON.stringify(rest)};` +
           `f.forEach(function(u){var l=document.createElement('link');` +
           `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';l.href='./'+u;document.head.appendChild(l)})}catch(e){}})();`;

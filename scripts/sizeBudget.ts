@@ -17,8 +17,8 @@ export interface Budget {
 }
 
 export const FIRST_SCREEN_BUDGET: Record<FirstScreenName, Budget> = {
-  consent: { script: 92_000, style: 38_000 },
-  login: { script: 132_000, style: 41_000 },
+  consent: { script: 82_000, style: 38_000 },
+  login: { script: 121_000, style: 41_000 },
 };
 
 export interface SizedFile {

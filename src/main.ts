@@ -52,7 +52,10 @@ function start(): void {
   bindSchool({ school: () => store.state.user.school, userId: () => getters.userId });
   // 4. pen link: BlueDelegate and the network listeners
   penLinkInit(store);
-  initPipeline({ store, router, toast: (message) => showToast(message) });
+  // Its code loads once the first screen is shown, or at once when a pen writes before that.
+  initPipeline({ store, router, toast: (message) => showToast(message) }, (load) =>
+    afterFirstScreen(router, load),
+  );
   if (__WITH_BROWSER__ && !nativeShell) {
     installTestHook(store, router);
     addIdleCheck(pipelineIdle);

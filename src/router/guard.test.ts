@@ -5,10 +5,11 @@ import { sessionToken } from '@/store/storage';
 import { useFakePlatform } from '../../tests/support/fakePlatform';
 import { giveConsent, PLAIN_SCHOOL, seedSession, teacherUser } from '../../tests/support/session';
 import { createAppRouter } from './index';
+import { frameScreens } from './screens';
 
 type Stored = 'none' | 'both' | 'token only' | 'user only' | 'unreadable user';
 
-async function start(stored: Stored, user = teacherUser()) {
+async function start(stored: Stored, user = teacherUser(), restLater = false) {
   if (stored === 'both' || stored === 'user only') localStorage.setItem('teacher_user', JSON.stringify(user));
   if (stored === 'unreadable user') localStorage.setItem('teacher_user', '{"userId":');
   const token = stored === 'both' || stored === 'token only' || stored === 'unreadable user' ? 'tok' : null;
@@ -17,7 +18,8 @@ async function start(stored: Stored, user = teacherUser()) {
   const store = asAppStore(raw);
   const loginOut = vi.spyOn(raw, 'dispatch');
   const toast = vi.fn();
-  const router = createAppRouter(raw, { history: createMemoryHistory(), toast });
+  const screens = restLater ? undefined : frameScreens;
+  const router = createAppRouter(raw, { history: createMemoryHistory(), toast, screens });
   return { store, router, toast, loginOut };
 }
 
@@ -25,7 +27,10 @@ beforeEach(() => {
   useFakePlatform();
 });
 
-describe('guard', () => {
+describe.each([
+  ['the whole route table', false],
+  ['the table completed after the first screen', true],
+])('guard, with %s', (_table, restLater) => {
   const marker = teacherUser({ roleType: 'tmp_mark' });
   const plain = teacherUser({ schools: [PLAIN_SCHOOL] });
   const shapeless = (schools: unknown) =>
@@ -57,9 +62,17 @@ describe('guard', () => {
     '%s with consent %s and %s stored (%o) ends at %s',
     async (target, consent, stored, user, end, sentToLogin) => {
       if (consent) giveConsent();
-      const { router, toast, loginOut } = await start(stored, user);
+      const { router, toast, loginOut } = await start(stored, user, restLater);
       await router.push(target);
       expect(router.currentRoute.value.fullPath).toBe(end);
+      // the same screen and records as the whole table gives
+      const whole = createAppRouter(createAppStore(), {
+        history: createMemoryHistory(),
+        toast: () => undefined,
+      });
+      const records = (r: typeof router) => r.currentRoute.value.matched.map((m) => [m.path, m.name, m.meta]);
+      await whole.replace(end);
+      expect(records(router)).toEqual(records(whole));
       expect(toast.mock.calls).toEqual(sentToLogin ? [['请登录']] : []);
       expect(loginOut.mock.calls.some(([type]) => (type as unknown) === 'loginOut')).toBe(sentToLogin);
     },
@@ -67,20 +80,20 @@ describe('guard', () => {
 
   it('clears a half-present session when it sends to the login', async () => {
     giveConsent();
-    const { router, store } = await start('token only');
+    const { router, store } = await start('token only', undefined, restLater);
     await router.push('/');
     expect(sessionToken.get()).toBe('');
     expect(store.getters.token).toBe('');
   });
 
   it('only the exact root path asks for consent or lands', async () => {
-    const { router } = await start('both');
+    const { router } = await start('both', undefined, restLater);
     await router.push('/?from=share');
     expect(router.currentRoute.value.fullPath).toBe('/?from=share');
   });
 
   it('sets the document title after each navigation; an unknown path shows the 404 page', async () => {
-    const { router } = await start('both');
+    const { router } = await start('both', undefined, restLater);
     await router.push('/user');
     expect(document.title).toBe('用户');
     await router.push('/nowhere');
@@ -88,3 +101,19 @@ describe('guard', () => {
     expect(router.currentRoute.value.matched[0].meta).toEqual({ title: '404' });
   });
 });
+
+describe('a table completed after the first screen', () => {
+  it('adds the other screens once the first screen is shown', async () => {
+    giveConsent();
+    const { router } = await start('none', undefined, true);
+    await router.push('/');
+    expect(router.currentRoute.value.fullPath).toBe('/login');
+    expect(router.hasRoute('penList')).toBe(false);
+    await vi.waitFor(() => expect(router.hasRoute('penList')).toBe(true), { timeout: 3000 });
+    expect(router.getRoutes()).toHaveLength(
+      createAppRouter(createAppStore(), { history: createMemoryHistory(), screens: frameScreens }).getRoutes()
+        .length,
+    );
+  });
+});
+

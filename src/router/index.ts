@@ -2,25 +2,33 @@ import './meta';
 import {
   createRouter,
   createWebHashHistory,
+  type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
 } from 'vue-router';
 import { showToast } from 'vant';
+import { afterFirstScreen } from '@/main/boot/afterFirstScreen';
+import { afterNextPaint } from '@/utils/afterPaint';
 import { installGuard, type GuardStore } from './guard';
 import { routes as core } from './routes/core';
-import { routes as examMark } from './routes/examMark';
-import { routes as examStat } from './routes/examStat';
-import { routes as homeWork } from './routes/homeWork';
-import { routes as produce } from './routes/produce';
-import { routes as user } from './routes/user';
 
-export const routes: RouteRecordRaw[] = [
-  {
-    path: '/',
-    component: () => import('@/views/layout/layout.vue'),
-    children: [...homeWork, ...produce, ...examMark, ...examStat, ...user, ...core],
-  },
+/** The frame's record, named so that its screens can be added to it after the first screen. */
+const FRAME = 'frame';
+
+/** The screen of the frame that a start may open on. */
+const LOGIN = 'login';
+const login = core.filter((r) => r.name === LOGIN);
+
+/** The route table with the given screens in the frame. */
+function table(screens: RouteRecordRaw[]): RouteRecordRaw[] {
+  return [
+    { path: '/', name: FRAME, component: () => import('@/views/layout/layout.vue'), children: screens },
+    ...outside,
+  ];
+}
+
+const outside: RouteRecordRaw[] = [
   {
     path: '/authSure',
     name: 'authSure',
@@ -34,11 +42,26 @@ export const routes: RouteRecordRaw[] = [
 export interface RouterOptions {
   history?: RouterHistory;
   toast?: (message: string) => void;
+  /**
+   * The frame's screens (`frameScreens` of ./screens), for the whole table at once. Without them
+   * the router starts with the records a start opens on (the frame with the login form, the
+   * consent page, the 404 page) and loads and adds the other screens once the first screen is
+   * shown, or before any other navigation, whichever comes first. Every navigation ends as with
+   * the whole table.
+   */
+  screens?: RouteRecordRaw[];
+}
+
+function isFirstScreen(to: RouteLocationNormalized): boolean {
+  return to.path === '/' || to.name === LOGIN || to.name === 'authSure';
 }
 
 /** The router with the route table, the guard and the title hook (hash history by default). */
 export function createAppRouter(store: GuardStore, options: RouterOptions = {}): Router {
-  const router = createRouter({ history: options.history ?? createWebHashHistory(), routes });
+  const history = options.history ?? createWebHashHistory();
+  const router = options.screens
+    ? createRouter({ history, routes: table(options.screens) })
+    : routerWithRestLater(history);
   // Test builds only: a host page for shared components that no screen shows yet.
   if (__E2E_HARNESS__) {
     router.addRoute({
@@ -72,6 +95,46 @@ export function createAppRouter(store: GuardStore, options: RouterOptions = {}):
       meta: { level: 3, title: 'harness', requiresAuth: true },
     });
   }
-  installGuard(router, store, options.toast ?? ((message) => showToast(message)));
+  // The first start's "请登录" comes with the login form: drawn after the form (the end of the
+  // navigation that leads there), so as not to hold it up.
+  const afterLanding = (message: string) => {
+    const off = router.afterEach(() => {
+      off();
+      afterNextPaint(() => showToast(message));
+    });
+  };
+  installGuard(router, store, options.toast ?? afterLanding);
+  return router;
+}
+
+/**
+ * The router over the records of the first screens; loading the other screens' records and
+ * building their matchers waits. A navigation elsewhere adds them first and is then resolved
+ * again, so it ends as with the whole table (the guard below runs on the resolved target).
+ */
+function routerWithRestLater(history: RouterHistory): Router {
+  const router = createRouter({ history, routes: table(login) });
+  let whole = false;
+  let loading: Promise<void> | null = null;
+  const addTheRest = (): Promise<void> => {
+    loading ??= import('./screens').then(
+      ({ frameScreens }) => {
+        for (const screen of frameScreens) if (screen.name !== LOGIN) router.addRoute(FRAME, screen);
+        whole = true;
+      },
+      (e: unknown) => {
+        // a failed fetch is tried again by the next navigation
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  router.beforeEach(async (to) => {
+    if (whole || isFirstScreen(to)) return true;
+    await addTheRest();
+    return to.fullPath;
+  });
+  afterFirstScreen(router, () => addTheRest().catch(() => undefined));
   return router;
 }

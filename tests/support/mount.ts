@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { createAppRouter } from '@/router';
+import { frameScreens } from '@/router/screens';
 import { asAppStore, createAppStore, storeKey, type AppStore, type RootState } from '@/store';
 
 export interface MountOptions {
@@ -29,7 +30,11 @@ export async function mountScreen(component: Component, options: MountOptions = 
   const history = createMemoryHistory();
   const router = options.routes
     ? createRouter({ history, routes: options.routes })
-    : createAppRouter(rawStore, { history, toast: options.toast ?? (() => undefined) });
+    : createAppRouter(rawStore, {
+        history,
+        toast: options.toast ?? (() => undefined),
+        screens: frameScreens,
+      });
   await router.push(options.path ?? '/');
   await router.isReady();
   const wrapper = mount(component, {

@@ -42,4 +42,26 @@ describe('the app pipeline', () => {
     expect(store.state.quillo.taskRunnning).toBe(false);
     expect(pipelineIdle()).toBe(false);
   });
+
+  it.each([
+    ['when start-up calls for it', false],
+    ['at the first notice, which it then takes', true],
+  ])('put off by start-up, loads only %s', async (_name, noticeFirst) => {
+    vi.resetModules();
+    const fresh = await import('./pipeline');
+    const store = createFakeStore(() => undefined);
+    const api = createFakeApi({ P1_1: workPage('P1') });
+    let load: (() => void) | undefined;
+    let loaded = false;
+    void fresh
+      .initPipeline({ store, router: createFakeRouter(), api, toast: () => undefined }, (l) => (load = l))
+      .then(() => (loaded = true));
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toBe(false);
+    if (noticeFirst) fresh.writePointData({ success: true, data: strokeOn('P1') });
+    else load?.();
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toBe(true);
+    expect(api.checks).toHaveLength(noticeFirst ? 1 : 0);
+  });
 });

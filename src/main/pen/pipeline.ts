@@ -2,8 +2,6 @@
 // The pipeline itself is loaded after the first screen: no pen can write before one is connected.
 import { isReplyError, TransportError } from '@/api/client';
 import { isSessionEndCode } from '@/api/error-codes';
-import { classApi } from '@/api/groups/classes';
-import { maskApi } from '@/api/groups/mask';
 import type { Pipeline, PipelineDeps } from './strokePipeline';
 import type { FailureKind } from './uploadRules';
 import { platform } from '@/platform';
@@ -28,36 +26,57 @@ const failureKindBy =
 /**
  * Builds the app's pipeline over the real store and router, once (later calls return the first);
  * resolves when it is loaded. Notices before this call are ignored; those that come while it loads
- * are handed to it in order.
+ * are handed to it in order. With `later`, loading waits until `later` calls back (start-up: once
+ * the first screen is shown) or until the first notice comes, whichever is first.
  */
-export function initPipeline(setup: PipelineSetup): Promise<Pipeline> {
-  building ??= Promise.all([import('./strokePipeline'), import('./uploadRules')]).then(([lane, rules]) => {
-    pipeline = lane.createPipeline({
-      api: {
-        checkPage: (body) => maskApi.checkPage(body),
-        saveChirography: (body) => maskApi.saveChirography(body),
-        getStuDetail: (code) => classApi.getStuDetail(code),
-      },
-      playAudio,
-      replyCode,
-      failureKind: failureKindBy(rules.failureKindOf),
-      endsSession: isSessionEndCode,
-      kv: platform().kv,
-      ...setup,
-    });
-    for (const notice of early.splice(0)) pipeline.writePointData(notice);
-    return pipeline;
+export function initPipeline(setup: PipelineSetup, later?: (load: () => void) => void): Promise<Pipeline> {
+  if (building) return building;
+  building = new Promise<Pipeline>((resolve, reject) => {
+    startLoading = () => {
+      startLoading = null;
+      Promise.all([
+        import('./strokePipeline'),
+        import('./uploadRules'),
+        import('@/api/groups/mask'),
+        import('@/api/groups/classes'),
+      ])
+        .then(([lane, rules, { maskApi }, { classApi }]) => {
+          pipeline = lane.createPipeline({
+            api: {
+              checkPage: (body) => maskApi.checkPage(body),
+              saveChirography: (body) => maskApi.saveChirography(body),
+              getStuDetail: (code) => classApi.getStuDetail(code),
+            },
+            playAudio,
+            replyCode,
+            failureKind: failureKindBy(rules.failureKindOf),
+            endsSession: isSessionEndCode,
+            kv: platform().kv,
+            ...setup,
+          });
+          for (const notice of early.splice(0)) pipeline.writePointData(notice);
+          return pipeline;
+        })
+        .then(resolve, reject);
+    };
   });
+  if (later) later(() => startLoading?.());
+  else startLoading?.();
   return building;
 }
 
-// point notices that came while the pipeline was loading
+// point notices that came while the pipeline was loading (or waiting to load)
 const early: unknown[] = [];
+let startLoading: (() => void) | null = null;
 
 /** A point notice from the pen plugin: {success, data: penPoint[]}. */
 export function writePointData(notice: unknown): void {
   if (pipeline) pipeline.writePointData(notice);
-  else if (building) early.push(notice);
+  else if (building) {
+    early.push(notice);
+    // a pen writing before the first screen is shown does not wait for it
+    startLoading?.();
+  }
 }
 
 /** True when no stroke is queued, running or waiting to be uploaded, also while it loads (browser-test hook). */

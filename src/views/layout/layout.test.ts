@@ -95,13 +95,28 @@ afterEach(() => {
 });
 
 describe('frame', () => {
-  it('checks the release at mount only once consent was given', async () => {
+  // the frame's first drawing is on screen
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)));
+
+  it('checks the release once the frame is drawn, only once consent was given', async () => {
     await mountFrame('/user');
+    await painted();
     expect(mocks.getVersion).not.toHaveBeenCalled();
     localStorage.setItem('app_auth_sure', 'true');
     await mountFrame('/user');
+    // not while the first screen is being drawn: its loading toast would hold it up
+    expect(mocks.getVersion).not.toHaveBeenCalled();
+    await painted();
     expect(mocks.getVersion).toHaveBeenCalledTimes(1);
     expect(mocks.showToast).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when the frame is gone before it is drawn', async () => {
+    localStorage.setItem('app_auth_sure', 'true');
+    const { w } = await mountFrame('/user');
+    w.unmount();
+    await painted();
+    expect(mocks.getVersion).not.toHaveBeenCalled();
   });
 
   it('answers the version cell with "当前已是最新版本" when nothing is newer', async () => {
