@@ -3,6 +3,7 @@
 import { computed, ref, type Ref } from 'vue';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { MarkClip, QueCrsp } from '@/types/examMark';
+import type { LeaveGuard } from './scoreFrame';
 import { stuPosition } from './unitRules';
 
 /**
@@ -28,8 +29,7 @@ export function useJobQueCrsp(examId: string, emJobId: string, alive: () => bool
 export interface SetUnitOptions {
   list: Readonly<Ref<MarkClip[]>>;
   stuIndex: Ref<number>;
-  /** the workspace's check before leaving the student */
-  guard: (go: () => void) => void;
+  guard: LeaveGuard;
   /** the job's question correspondence, see useJobQueCrsp */
   loadQueCrsp: () => Promise<boolean>;
   showQueAndAnswer: () => void;

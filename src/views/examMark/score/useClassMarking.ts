@@ -5,6 +5,7 @@ import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { ClassMarkGroup } from '@/types/examMark';
 import { useJobQueCrsp, useSetUnit } from './localSet';
+import type { LeaveGuard } from './scoreFrame';
 import {
   firstUnmarked,
   markedCount,
@@ -16,11 +17,7 @@ import {
 import { useMarkRoute } from './useMarkRoute';
 
 export interface LocalMarkingOptions {
-  /**
-   * The workspace's check before leaving the student: runs `go` when the student may be left
-   * (at once, or after saving), never when the teacher cancels or the save fails.
-   */
-  guard: (go: () => void) => void;
+  guard: LeaveGuard;
 }
 
 export function useClassMarking({ guard }: LocalMarkingOptions) {

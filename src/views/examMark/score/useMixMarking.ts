@@ -6,20 +6,15 @@ import type { MarkArbitrateInfo, MarkUnitInfo } from '@/types/examMark';
 import { createReplyGate } from '@/utils/replyGate';
 import { buildMarkedScoreList, emptyGroupInfo, groupInfoOf, type PacedKind } from './mixRules';
 import { PACED_OPS } from './pacedOps';
+import type { LeaveGuard } from './scoreFrame';
 import { useMarkRoute } from './useMarkRoute';
 import { usePacedCounters } from './usePacedCounters';
 import { useUnitGroups } from './useUnitGroups';
 import { useUnitMoves } from './useUnitMoves';
 
-export type { PacedKind };
-
 export interface MixMarkingOptions {
   kind: PacedKind;
-  /**
-   * The workspace's check before leaving the student: runs `go` when the student may be left
-   * (at once, or after saving), never when the teacher cancels or the save fails.
-   */
-  guard: (go: () => void) => void;
+  guard: LeaveGuard;
 }
 
 export function useMixMarking({ kind, guard }: MixMarkingOptions) {
