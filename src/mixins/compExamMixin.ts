@@ -3,6 +3,7 @@
 import { computed, onScopeDispose, shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { CompExam, Exam, MarkJob } from '@/types/examMark';
+import { createReplyGate } from '@/utils/replyGate';
 
 type Key = MaybeRefOrGetter<string | null | undefined>;
 
@@ -30,10 +31,8 @@ export function compExamMixin(host: CompExamHost) {
   const examName = computed(() => exam.value?.examName ?? '');
 
   // Only the latest load may change the context; a reply after the screen has gone is dropped.
-  let latest = 0;
-  onScopeDispose(() => {
-    latest += 1;
-  });
+  const gate = createReplyGate();
+  onScopeDispose(() => gate.drop());
 
   /**
    * Loads the composite exam of the host's `compExamId` (nothing without one). Resolves with the
@@ -45,14 +44,14 @@ export function compExamMixin(host: CompExamHost) {
     if (!compExamId) return null;
     const examId = toValue(host.examId) ?? undefined;
     const emJobId = toValue(host.emJobId) ?? undefined;
-    const call = ++latest;
+    const isCurrent = gate.begin();
     let reply: CompExam | null;
     try {
       reply = await examMarkApi.getCompExam(compExamId, { examId, emJobId });
     } catch {
       return null;
     }
-    if (call !== latest) return null;
+    if (!isCurrent()) return null;
     compExam.value = reply;
     // a reply without exams keeps the exam and job held so far
     // the job is that of the exam taken from this reply, so none without an exam

@@ -5,7 +5,8 @@ import { mul } from '@/utils/decimal';
 /** The group flag a tab of the group screen filters by. */
 export type GroupTab = 'ordinaryMark' | 'abnormalMark' | 'arbitMark';
 
-const PROGRESS_OF: Record<
+/** The progress a group carries for the work of each tab. */
+export const PROGRESS_OF: Record<
   GroupTab,
   keyof Pick<UnitGroup, 'ordinaryProgress' | 'abnormalProgress' | 'arbitProgress'>
 > = {

@@ -4,6 +4,7 @@ import { computed, ref, type Ref } from 'vue';
 import { useRoute, type RouteLocationNormalized } from 'vue-router';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { MarkGroupList, UnitGroup } from '@/types/examMark';
+import { routeParam } from '@/utils/routeParam';
 import type { GroupTab } from './progress';
 import { useWholeList } from './wholeList';
 
@@ -39,8 +40,6 @@ export function groupEntry(from: RouteLocationNormalized | null): GroupEntry {
   return 'keep';
 }
 
-const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''));
-
 export function useExamMarkGroup(curScrollTop: Ref<number>) {
   const route = useRoute();
   const compExamId = ref('');
@@ -57,9 +56,9 @@ export function useExamMarkGroup(curScrollTop: Ref<number>) {
   const shownList = computed(() => groupsOfTab(unitGroupList.value, markMode.value));
 
   function readRoute(): void {
-    compExamId.value = param(route.params.compExamId);
-    examId.value = param(route.params.examId);
-    emJobId.value = param(route.params.emJobId);
+    compExamId.value = routeParam(route.params.compExamId);
+    examId.value = routeParam(route.params.examId);
+    emJobId.value = routeParam(route.params.emJobId);
   }
 
   function getMarkGroupList(pull = false): Promise<void> {

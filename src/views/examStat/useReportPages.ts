@@ -5,11 +5,10 @@ import { useRoute, useRouter } from 'vue-router';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import { reportPagePaths, reportPageUrl, useReportFrameBridge } from '@/mixins/reportFrameBridge';
 import { useStore } from '@/store';
+import { routeParam } from '@/utils/routeParam';
 import { dashboardPath, detailsPath } from './reportTiles';
 
 type Frame = Readonly<Ref<HTMLIFrameElement | null>>;
-
-const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''));
 
 /** A dashboard path of the report site ("/report/<id>/<type>/dashboard"), or null for any other text. */
 export function dashboardTarget(pathUrl: string): { reportId: string; type: string } | null {
@@ -38,8 +37,8 @@ export function useReportDashboard(frame: Frame) {
   const src = ref('');
 
   function initData(): void {
-    reportId.value = param(route.params.reportId);
-    type.value = param(route.params.type);
+    reportId.value = routeParam(route.params.reportId);
+    type.value = routeParam(route.params.type);
   }
   initData();
 
@@ -81,10 +80,9 @@ export function useReportAnalyse(frame: Frame) {
   const router = useRouter();
   const title = useReportTitle();
   // read once: the analysis screen shows the page it was opened for
-  const reportId = param(route.params.reportId);
-  const type = param(route.params.type);
-  const rawPath = route.query.pathUrl;
-  const pathUrl = typeof rawPath === 'string' ? rawPath : '';
+  const reportId = routeParam(route.params.reportId);
+  const type = routeParam(route.params.type);
+  const pathUrl = routeParam(route.query.pathUrl);
   const src = computed(() => (pathUrl ? reportPageUrl(pathUrl, store.getters.token as string) : ''));
   // no path handler: a path message changes nothing here
   const bridge = useReportFrameBridge({ frame });
@@ -96,9 +94,9 @@ export function useReportAnalyse(frame: Frame) {
 export function useClassStatReport(frame: Frame) {
   const store = useStore();
   const route = useRoute();
-  const compExamId = () => param(route.params.compExamId);
-  const examId = () => param(route.params.examId);
-  const emJobId = () => param(route.params.emJobId);
+  const compExamId = () => routeParam(route.params.compExamId);
+  const examId = () => routeParam(route.params.examId);
+  const emJobId = () => routeParam(route.params.emJobId);
   const { examName } = compExamMixin({ compExamId, examId, emJobId });
   // the class report carries no time
   const src = computed(() =>

@@ -8,6 +8,7 @@ import { flipAllRightShow } from '@/mixins/allRightToggle';
 import type { AppStore } from '@/store';
 import { SET_MARK_ORIENTATION } from '@/store/mutation-types';
 import type { MarkClip, QualityRecord } from '@/types/examMark';
+import { createReplyGate } from '@/utils/replyGate';
 import { resourceUrl } from '@/utils/resourceUrl';
 
 export type MenuEntryKey =
@@ -108,13 +109,13 @@ export function useMarkSettingMenu(
 
   // 查看整卷 opens over whatever is on screen when it answers: an answer for a screen that has gone,
   // or for a student no longer shown, is dropped.
-  let paperAsk = 0;
-  if (getCurrentScope()) onScopeDispose(() => void (paperAsk += 1));
+  const paperGate = createReplyGate();
+  if (getCurrentScope()) onScopeDispose(() => paperGate.drop());
 
   async function viewPaper(): Promise<void> {
     // the empty unit left by a failed request names no student: nothing to ask for
     if (!stuCode()) return;
-    const ask = ++paperAsk;
+    const isCurrent = paperGate.begin();
     const code = stuCode();
     let sheet;
     try {
@@ -122,7 +123,7 @@ export function useMarkSettingMenu(
     } catch {
       return;
     }
-    if (ask !== paperAsk || code !== stuCode()) return;
+    if (!isCurrent() || code !== stuCode()) return;
     const list = (props.markType === 'class' ? sheet?.scrImgUrlList : sheet?.shieldImgUrlList) ?? [];
     const images = list.filter((p) => !!p).map((p) => resourceUrl(config.EXAM_CONTENT_RES_FILE_PATH, p));
     if (!images.length) {
@@ -164,11 +165,11 @@ export function useMarkSettingMenu(
 
   // 典型卷查看 likewise: the sheet is the group's, and opened over the next screen or group it would
   // offer another group's papers.
-  let qualityAsk = 0;
-  if (getCurrentScope()) onScopeDispose(() => void (qualityAsk += 1));
+  const qualityGate = createReplyGate();
+  if (getCurrentScope()) onScopeDispose(() => qualityGate.drop());
 
   async function qualityView(): Promise<void> {
-    const ask = ++qualityAsk;
+    const isCurrent = qualityGate.begin();
     const code = props.unitGroupCode;
     let records: QualityRecord[];
     try {
@@ -177,7 +178,7 @@ export function useMarkSettingMenu(
     } catch {
       return;
     }
-    if (ask !== qualityAsk || code !== props.unitGroupCode) return;
+    if (!isCurrent() || code !== props.unitGroupCode) return;
     if (!records.length) {
       showToast('当前批阅组暂未无试卷被标记为典型卷');
       return;

@@ -7,10 +7,10 @@ import { examMarkApi } from '@/api/groups/examMark';
 import { usePagedList } from '@/composables/pagedList';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import type { ArbitMonitor, AutoMarkAvgScore, JobMonitor, MarkJob, QueScoreLabel } from '@/types/examMark';
+import { createReplyGate } from '@/utils/replyGate';
+import { routeParam } from '@/utils/routeParam';
 import { useWholeList } from '../wholeList';
 import { monitorListJoin, teacherDetail, type JoinedGroup, type TeacherDetail } from './monitorFigures';
-
-const param = (route: RouteLocationNormalized, key: string) => String(route.params[key] ?? '');
 
 /** The jobs the teacher may monitor, ten a page. */
 export function useMonitorList(curScrollTop: { value: number }) {
@@ -46,11 +46,12 @@ export function useJobMonitor(curScrollTop: { value: number }) {
   const issue = shallowRef<JobMonitor['issue'] | null>(null);
   // the problem-paper count is only known once this job's monitor has answered
   const loaded = ref(false);
-  // a load for another job than the one now shown is dropped
-  let generation = 0;
+  // a load for another job than the one now shown is dropped; reloads of one job all count
+  const jobGate = createReplyGate();
+  let ofShownJob = jobGate.begin();
 
   function getMarkMonitor(pull: boolean): Promise<void> {
-    const mine = generation;
+    const mine = ofShownJob;
     const { examId, emJobId } = ids.value;
     return whole.load(
       pull,
@@ -61,7 +62,7 @@ export function useJobMonitor(curScrollTop: { value: number }) {
         issue.value = reply?.issue ?? null;
         loaded.value = true;
       },
-      () => mine === generation,
+      mine,
     );
   }
 
@@ -76,12 +77,12 @@ export function useJobMonitor(curScrollTop: { value: number }) {
   function onEntry(_afresh: boolean, from: RouteLocationNormalized | null): void {
     const level = from?.matched.length ? from.meta.level : undefined;
     if (level === undefined || level === 2) {
-      generation += 1;
+      ofShownJob = jobGate.begin();
       curScrollTop.value = 0;
       ids.value = {
-        compExamId: param(route, 'compExamId'),
-        examId: param(route, 'examId'),
-        emJobId: param(route, 'emJobId'),
+        compExamId: routeParam(route.params.compExamId),
+        examId: routeParam(route.params.examId),
+        emJobId: routeParam(route.params.emJobId),
       };
       monitorList.value = [];
       arbitList.value = [];
@@ -114,9 +115,9 @@ export function useJobMonitor(curScrollTop: { value: number }) {
 export function useGroupMonitor() {
   const route = useRoute();
   const { examId, emJobId, unitGroupCode } = {
-    examId: param(route, 'examId'),
-    emJobId: param(route, 'emJobId'),
-    unitGroupCode: param(route, 'unitGroupCode'),
+    examId: routeParam(route.params.examId),
+    emJobId: routeParam(route.params.emJobId),
+    unitGroupCode: routeParam(route.params.unitGroupCode),
   };
   const whole = useWholeList({ retry: true });
   const queScoreLabelList = shallowRef<QueScoreLabel[]>([]);
@@ -138,8 +139,8 @@ export function useGroupMonitor() {
 /** One unit group's averages of the automatic scores. */
 export function useAiDetail() {
   const route = useRoute();
-  const examId = param(route, 'examId');
-  const unitGroupCode = param(route, 'unitGroupCode');
+  const examId = routeParam(route.params.examId);
+  const unitGroupCode = routeParam(route.params.unitGroupCode);
   const whole = useWholeList({ retry: true });
   const queList = shallowRef<AutoMarkAvgScore[]>([]);
 

@@ -1,5 +1,6 @@
-// State of a unit group's problem papers in the group chooser.
-import type { UnitProgress } from '@/types/examMark';
+// State of a unit group in the group chooser.
+import type { MarkClip, UnitProgress } from '@/types/examMark';
+import { markedCount } from './unitRules';
 
 export type GroupState = 'waiting' | 'progress' | 'done';
 
@@ -10,4 +11,11 @@ export function abnormalState(p: Partial<UnitProgress> | null | undefined): Grou
   if (done === 0) return 'waiting';
   if (done < total) return 'progress';
   return 'done';
+}
+
+/** A class-marking group's chooser colour: none marked waits (also with no units), some in progress. */
+export function classGroupState(list: readonly MarkClip[]): GroupState {
+  const done = markedCount(list);
+  if (done === 0) return 'waiting';
+  return done < list.length ? 'progress' : 'done';
 }

@@ -1,46 +1,10 @@
 // Class marking and problem papers hold a whole set of units and step through it without
-// requests. These are the decisions both screens take on such a set.
+// requests. This is the wiring both screens share on such a set.
 import { computed, ref, type Ref } from 'vue';
 import { examMarkApi } from '@/api/groups/examMark';
 import type { MarkClip, QueCrsp } from '@/types/examMark';
-import type { GroupState } from './groupState';
-import { unitScored } from './useMixMarking';
-
-export { unitScored };
-
-/** Position of the first unit with an unscored point; -1 when every unit is scored. */
-export function firstUnmarked(list: readonly MarkClip[]): number {
-  return list.findIndex((u) => !unitScored(u));
-}
-
-export function markedCount(list: readonly MarkClip[]): number {
-  return list.filter((u) => unitScored(u)).length;
-}
-
-/** Where the typical-paper sheet's student is in the set; the first unit when not in it. */
-export function stuPosition(list: readonly MarkClip[], examStuCode: string): number {
-  return Math.max(
-    list.findIndex((u) => u.examStuCode === examStuCode),
-    0,
-  );
-}
-
-export interface PointScore {
-  queIndex: number | string;
-  scorePointIndex: number | string;
-  emScore?: number | null;
-}
-
-/** Sets the score on the unit's point of that pair; the pair is compared as values (1 and "1"). */
-export function setPointScore(unit: MarkClip | undefined, s: PointScore): boolean {
-  const point = unit?.markQueList?.find(
-    (q) =>
-      String(q.queIndex) === String(s.queIndex) && String(q.scorePointIndex) === String(s.scorePointIndex),
-  );
-  if (!point) return false;
-  point.emScore = s.emScore;
-  return true;
-}
+import type { LeaveGuard } from './scoreFrame';
+import { stuPosition } from './unitRules';
 
 /**
  * The job's question correspondence, asked on the first question view and kept for the screen's
@@ -62,20 +26,10 @@ export function useJobQueCrsp(examId: string, emJobId: string, alive: () => bool
   return { queCrsp, load };
 }
 
-export const routeParam = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''));
-
-/** A class-marking group's chooser colour: none marked waits (also with no units), some in progress. */
-export function classGroupState(list: readonly MarkClip[]): GroupState {
-  const done = markedCount(list);
-  if (done === 0) return 'waiting';
-  return done < list.length ? 'progress' : 'done';
-}
-
 export interface SetUnitOptions {
   list: Readonly<Ref<MarkClip[]>>;
   stuIndex: Ref<number>;
-  /** the workspace's check before leaving the student */
-  guard: (go: () => void) => void;
+  guard: LeaveGuard;
   /** the job's question correspondence, see useJobQueCrsp */
   loadQueCrsp: () => Promise<boolean>;
   showQueAndAnswer: () => void;

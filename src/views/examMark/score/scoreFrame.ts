@@ -27,6 +27,12 @@ export interface ScoringFrame {
   setQuality(qualityType: number): void;
 }
 
+/**
+ * The workspace's check before leaving the student: runs `go` when the student may be left (at
+ * once, or after saving), never when the teacher cancels or the save fails.
+ */
+export type LeaveGuard = (go: () => void) => void;
+
 export interface FrameHandle {
   checkStuSwitch(go: () => void): void;
 }
@@ -37,6 +43,6 @@ export interface FrameHandle {
  */
 export function useFrameGuard() {
   const frame = ref<FrameHandle | null>(null);
-  const guard = (go: () => void): void => (frame.value ? frame.value.checkStuSwitch(go) : go());
+  const guard: LeaveGuard = (go) => (frame.value ? frame.value.checkStuSwitch(go) : go());
   return { frame, guard };
 }

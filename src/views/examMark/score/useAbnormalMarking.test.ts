@@ -80,18 +80,19 @@ describe('opening a group', () => {
     { case: 'everything scored', set: 'xxx', at: 0 },
   ])('$case: the group list first, then the set, landing silently at $at', async ({ set, at: where }) => {
     sets.G1 = set;
-    let listDone = false;
+    const order: string[] = [];
     api.getMarkGroupList.mockImplementationOnce(async () => {
       await Promise.resolve();
-      listDone = true;
+      order.push('list answered');
       return { jobName: 'J', unitGroupList: GROUPS() };
     });
     api.getMarkAbnormal.mockImplementationOnce((code: string) => {
-      // the set is asked only once the group list has come
-      expect(listDone).toBe(true);
+      order.push('set asked');
       return Promise.resolve(problemSet(code));
     });
     await open('G1', true);
+    // the set is asked only once the group list has come
+    expect(order).toEqual(['list answered', 'set asked']);
     expect(api.getMarkGroupList).toHaveBeenCalledWith('E1', 'J1');
     expect(api.getMarkAbnormal).toHaveBeenCalledWith('G1');
     expect(s.unitGroupList.value.map((g) => g.unitGroupCode)).toEqual(['G1', 'G2', 'G3']);

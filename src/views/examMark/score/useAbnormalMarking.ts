@@ -1,45 +1,47 @@
 // Problem papers: the current unit group's problem set is loaded at once and stepped through
 // locally; at either end the screen moves into the neighbouring group that has problem papers.
 import { computed, nextTick, onScopeDispose, reactive, ref, toRefs } from 'vue';
-import { useRoute, useRouter } from 'vue-router';
 import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
-import { compExamMixin } from '@/mixins/compExamMixin';
-import type { MarkAbnormalSet, UnitGroup } from '@/types/examMark';
+import type { MarkAbnormalSet } from '@/types/examMark';
+import { createReplyGate } from '@/utils/replyGate';
+import { useJobQueCrsp, useSetUnit } from './localSet';
 import {
   firstUnmarked,
   markedCount,
-  routeParam,
+  markedPercent,
   setPointScore,
   unitScored,
-  useJobQueCrsp,
-  useSetUnit,
   type PointScore,
-} from './localSet';
+} from './unitRules';
 import type { LocalMarkingOptions } from './useClassMarking';
-import { markedPercent, neighbours } from './useMixMarking';
+import { useMarkRoute } from './useMarkRoute';
+import { useUnitGroups } from './useUnitGroups';
 
 export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
-  const route = useRoute();
-  const router = useRouter();
-  const compExamId = routeParam(route.params.compExamId);
-  const examId = routeParam(route.params.examId);
-  const emJobId = routeParam(route.params.emJobId);
-  const unitGroupCode = ref(routeParam(route.params.unitGroupCode));
-  const ctx = compExamMixin({ compExamId, examId, emJobId });
+  const { compExamId, examId, emJobId, unitGroupCode, ctx, replaceGroup } = useMarkRoute();
 
-  // Each load takes a number; the set of a group the teacher has already left is dropped.
-  let loadNo = 0;
+  // the set of a group the teacher has already left is dropped
+  const loadGate = createReplyGate();
   let gone = false;
   onScopeDispose(() => {
     gone = true;
-    loadNo += 1;
+    loadGate.drop();
   });
-  const { queCrsp, load: loadQueCrsp } = useJobQueCrsp(examId, emJobId, () => !gone);
+  const alive = () => !gone;
+  const { queCrsp, load: loadQueCrsp } = useJobQueCrsp(examId, emJobId, alive);
 
   const unitGroupData = ref<MarkAbnormalSet | null>(null);
   const stuIndex = ref(0);
-  const unitGroupList = ref<UnitGroup[]>([]);
+  const groups = useUnitGroups({ examId, emJobId, unitGroupCode, flag: 'abnormalMark', alive });
+  const {
+    unitGroupList,
+    unitGroup,
+    unitGroupStatus,
+    prevUnitGroupCode,
+    nextUnitGroupCode,
+    getMarkGroupList,
+  } = groups;
   const panels = reactive({
     settingMenuShow: false,
     scoreSettingShow: false,
@@ -63,40 +65,22 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
   const markedClipLen = computed(() => markedCount(markClipList.value));
   const totalMarkNum = computed(() => markClipList.value.length);
   const percent = computed(() => markedPercent(markedClipLen.value, totalMarkNum.value));
-  const unitGroup = computed(() => unitGroupList.value.find((g) => g.unitGroupCode === unitGroupCode.value));
-  const unitGroupStatus = computed(() => {
-    const p = unitGroup.value?.abnormalProgress;
-    return p !== undefined && p.completedCnt === p.totalCnt;
-  });
-  const around = computed(() => neighbours(unitGroupList.value, unitGroupCode.value));
-  const prevUnitGroupCode = computed(() => around.value.prev);
-  const nextUnitGroupCode = computed(() => around.value.next);
   const curStuMarked = computed(() => unitScored(markClip.value ?? null));
   const curQueCrsp = computed(() => queCrsp.value?.[unitGroupCode.value] ?? null);
 
-  async function getMarkGroupList(): Promise<void> {
-    try {
-      const r = await examMarkApi.getMarkGroupList(examId, emJobId);
-      if (gone) return;
-      const list = Array.isArray(r?.unitGroupList) ? r.unitGroupList : [];
-      unitGroupList.value = list.filter((g) => Boolean(g.abnormalMark));
-    } catch {
-      // no chooser tiles and no neighbours; the set still loads
-    }
-  }
-
   /** Loads the set of the group on show; `last` opens at its last unit, `locate` at the first open one. */
   async function getMarkAbnormal(opts: { last?: boolean; locate?: boolean } = {}): Promise<void> {
-    const n = ++loadNo;
+    const isCurrent = loadGate.begin();
+    // without the list there are no chooser tiles and no neighbours; the set still loads
     if (unitGroupList.value.length === 0) await getMarkGroupList();
-    if (gone || n !== loadNo) return;
+    if (!isCurrent()) return;
     let data: MarkAbnormalSet | null;
     try {
       data = await examMarkApi.getMarkAbnormal(unitGroupCode.value);
     } catch {
       return;
     }
-    if (gone || n !== loadNo) return;
+    if (!isCurrent()) return;
     unitGroupData.value = data ?? null;
     const len = markClipList.value.length;
     stuIndex.value = opts.last ? Math.max(len - 1, 0) : 0;
@@ -106,14 +90,9 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
   /** Into another group; the route follows, so back leaves the screen. The chooser stays open. */
   function changeGroup(code: string, last = false, checked = true): void {
     const go = () => {
-      // by name, so every id goes into the path encoded as one segment
-      void router.replace({
-        name: 'examMarkAbnormalScore',
-        params: { compExamId, examId, emJobId, unitGroupCode: code },
-      });
-      unitGroupCode.value = code;
+      replaceGroup('examMarkAbnormalScore', code);
       unitGroupData.value = null;
-      loadNo += 1;
+      loadGate.drop();
       void nextTick(() => getMarkAbnormal({ last }));
     };
     if (checked) guard(go);
@@ -160,8 +139,7 @@ export function useAbnormalMarking({ guard }: LocalMarkingOptions) {
   /** The group's progress follows local scoring, so the header and the chooser tile change at once. */
   function setScore(s: PointScore): void {
     if (!setPointScore(markClip.value, s)) return;
-    const p = unitGroup.value?.abnormalProgress;
-    if (p) p.completedCnt = markedClipLen.value;
+    groups.writeProgress(unitGroupCode.value, markedClipLen.value);
   }
 
   void getMarkAbnormal({ locate: true });

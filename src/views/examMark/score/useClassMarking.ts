@@ -1,37 +1,28 @@
 // Class marking: the whole job (every unit group with every student's unit) is loaded at once
 // and stepped through locally, group by group and student by student.
 import { computed, nextTick, onScopeDispose, reactive, ref, toRefs } from 'vue';
-import { useRoute } from 'vue-router';
 import { showToast } from 'vant';
 import { examMarkApi } from '@/api/groups/examMark';
-import { compExamMixin } from '@/mixins/compExamMixin';
 import type { ClassMarkGroup } from '@/types/examMark';
+import { useJobQueCrsp, useSetUnit } from './localSet';
+import type { LeaveGuard } from './scoreFrame';
 import {
   firstUnmarked,
   markedCount,
-  routeParam,
+  markedPercent,
   setPointScore,
   unitScored,
-  useJobQueCrsp,
-  useSetUnit,
   type PointScore,
-} from './localSet';
-import { markedPercent } from './useMixMarking';
+} from './unitRules';
+import { useMarkRoute } from './useMarkRoute';
 
 export interface LocalMarkingOptions {
-  /**
-   * The workspace's check before leaving the student: runs `go` when the student may be left
-   * (at once, or after saving), never when the teacher cancels or the save fails.
-   */
-  guard: (go: () => void) => void;
+  guard: LeaveGuard;
 }
 
 export function useClassMarking({ guard }: LocalMarkingOptions) {
-  const route = useRoute();
-  const compExamId = routeParam(route.params.compExamId);
-  const examId = routeParam(route.params.examId);
-  const emJobId = routeParam(route.params.emJobId);
-  const ctx = compExamMixin({ compExamId, examId, emJobId });
+  // the group on show is chosen here, not by the route
+  const { compExamId, examId, emJobId, ctx } = useMarkRoute();
 
   let gone = false;
   onScopeDispose(() => {

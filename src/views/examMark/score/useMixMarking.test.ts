@@ -3,19 +3,12 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { routes as examMarkRoutes } from '@/router/routes/examMark';
-import type { MarkClip, MarkPanelItem, UnitGroup } from '@/types/examMark';
+import type { MarkClip, UnitGroup } from '@/types/examMark';
 import { mountScreen, type Mounted } from '../../../../tests/support/mount';
 import { pacedApi as api } from '../../../../tests/support/scoringScreens';
 import { ReplyError, TransportError } from '@/api/client';
-import {
-  buildMarkedScoreList,
-  markedPercent,
-  mixCounters,
-  QUALITY_UNAVAILABLE,
-  useMixMarking,
-  type MixMarking,
-  type PacedKind,
-} from './useMixMarking';
+import { QUALITY_UNAVAILABLE, type PacedKind } from './mixRules';
+import { useMixMarking, type MixMarking } from './useMixMarking';
 
 vi.mock('@/api/groups/examMark', async () => ({
   examMarkApi: (await import('../../../../tests/support/scoringScreens')).pacedApi,
@@ -560,30 +553,11 @@ describe('counters', () => {
     expect(s.unitGroupList.value[0].ordinaryProgress?.completedCnt).toBe(completed);
   });
 
-  it('names the counts by mode and leaves problem papers out of an online exam', () => {
-    const c = { markedCnt: 1, issueCnt: 0, totalMarkedCnt: 2, totalIssueCnt: 0 };
-    expect(mixCounters(c, 1, 4, false).map((x) => x.name)).toEqual(['已批', '任务', '问题卷']);
-    expect(mixCounters(c, 2, 4, false).map((x) => x.name)).toEqual(['已批(个人)', '任务', '问题卷(个人)']);
-    expect(mixCounters(c, 2, 4, true).map((x) => [x.name, x.text])).toEqual([
-      ['已批(个人)', '2(1)'],
-      ['任务', '4'],
-    ]);
-  });
-
   it('knows an online exam from the composite exam', async () => {
     api.getCompExam.mockResolvedValue({ examForm: 3, examList: [] });
     await open();
     expect(s.isOnlineExam.value).toBe(true);
     expect(s.counters.value).toHaveLength(2);
-  });
-
-  it.each([
-    [3, 8, 37.5],
-    [1, 3, 33.3],
-    [2, 4, 50],
-    [0, 0, 0],
-  ])('%s of %s is %s per cent', (done, total, percent) => {
-    expect(markedPercent(done, total)).toBe(percent);
   });
 
   it('marks the group complete once its progress is full', async () => {
@@ -639,54 +613,5 @@ describe('arbitration', () => {
     api.getMarkArbitrateAvg.mockResolvedValue({ markedCnt: 0, totalMarkedCnt: 0 });
     await open('arbitrate');
     expect(s.markedPercent.value).toBe(0);
-  });
-});
-
-describe('first markers by question', () => {
-  const panel: MarkPanelItem[] = [
-    { queIndex: 1, scorePointIndex: 1, score: 4, emQueTileNum: '14(1)' },
-    { queIndex: 1, scorePointIndex: 2, score: 4, emQueTileNum: '14(2)' },
-    { queIndex: 2, scorePointIndex: 1, score: 6, emQueTileNum: '15' },
-  ];
-  const markers = [
-    { emUserUid: 'u1', emUserName: '林老师' },
-    { emUserUid: 'u2', emUserName: '' },
-  ];
-
-  it('groups the scores by question in order of first mention, names from the markers', () => {
-    const u = unit('S1', {
-      markedScoreList: [
-        { queIndex: 2, emUserUid: 'u1', emScore: 5 },
-        { queIndex: 1, emUserUid: 'u1', emScore: 6 },
-        { queIndex: 2, emUserUid: 'u9', emScore: 3 },
-      ],
-    });
-    expect(buildMarkedScoreList(u, markers, panel)).toEqual([
-      {
-        queIndex: 2,
-        emQueTileNum: '15',
-        teacherList: [
-          { queIndex: 2, emUserUid: 'u1', emUserName: '林老师', emScore: 5 },
-          { queIndex: 2, emUserUid: 'u9', emUserName: '', emScore: 3 },
-        ],
-      },
-      {
-        queIndex: 1,
-        emQueTileNum: '14(1)',
-        teacherList: [{ queIndex: 1, emUserUid: 'u1', emUserName: '林老师', emScore: 6 }],
-      },
-    ]);
-  });
-
-  it.each([
-    ['a unit without first markers', unit('S1')],
-    ['no unit', null],
-  ])('is empty for %s', (_n, u) => {
-    expect(buildMarkedScoreList(u, markers, panel)).toEqual([]);
-  });
-
-  it('heads a question missing from the panel list by its index', () => {
-    const u = unit('S1', { markedScoreList: [{ queIndex: 7, emUserUid: 'u2', emScore: 1 }] });
-    expect(buildMarkedScoreList(u, markers, panel)[0].emQueTileNum).toBe('7');
   });
 });

@@ -7,6 +7,7 @@ import { config } from '@/config';
 import { compExamMixin } from '@/mixins/compExamMixin';
 import type { StuIssueDetail } from '@/types/examMark';
 import { resourceUrl } from '@/utils/resourceUrl';
+import { routeParam } from '@/utils/routeParam';
 import { applyUpdate, issueQues, saveList, type IssueQue } from './scoreRules';
 
 const JPEG = '?x-oss-process=image/format,jpg';
@@ -34,10 +35,10 @@ export function saveSettled(examId: string, examStuCode: string): Promise<void> 
 export function useScoreEdit() {
   const route = useRoute();
   const p = route.params;
-  const compExamId = String(p.compExamId ?? '');
-  const examId = String(p.examId ?? '');
-  const emJobId = String(p.emJobId ?? '');
-  const examStuCode = String(p.examStuCode ?? '');
+  const compExamId = routeParam(p.compExamId);
+  const examId = routeParam(p.examId);
+  const emJobId = routeParam(p.emJobId);
+  const examStuCode = routeParam(p.examStuCode);
   const ctx = compExamMixin({ compExamId, examId, emJobId });
 
   const stuAnsSheet = shallowRef<StuIssueDetail['stuAnsSheet'] | null>(null);

@@ -11,6 +11,7 @@ import { compExamMixin } from '@/mixins/compExamMixin';
 import { useStore } from '@/store';
 import type { CompExam, StuIssue } from '@/types/examMark';
 import { resourceUrl } from '@/utils/resourceUrl';
+import { routeParam } from '@/utils/routeParam';
 import { saveSettled } from './useScoreEdit';
 
 /** The search object of the bar: the typed text and the three filters. */
@@ -150,9 +151,9 @@ export function useUnusualPaper(curScrollTop: Ref<number>) {
       curScrollTop.value = 0;
       const p = route.params;
       const next = {
-        compExamId: String(p.compExamId ?? ''),
-        examId: String(p.examId ?? ''),
-        emJobId: String(p.emJobId ?? ''),
+        compExamId: routeParam(p.compExamId),
+        examId: routeParam(p.examId),
+        emJobId: routeParam(p.emJobId),
       };
       // Another job's list starts without the last job's search: its schools, classes and names
       // would filter this job's papers. The bar is keyed by the job, so it starts empty as well.
