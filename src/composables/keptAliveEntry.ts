@@ -3,10 +3,17 @@
 import { onActivated, onBeforeUnmount, onMounted } from 'vue';
 import { useRouter, type RouteLocationNormalized } from 'vue-router';
 
+type From = Pick<RouteLocationNormalized, 'matched' | 'meta'> | null;
+
+/** True at start (no previous screen) or when the previous screen's level is at most `level`. */
+export function fromLevelAtMost(from: From, level: number): boolean {
+  if (!from || from.matched.length === 0) return true;
+  return (from.meta.level ?? Number.POSITIVE_INFINITY) <= level;
+}
+
 /** True when a screen entered from `from` starts over: no previous screen, or one of level 0 or 1. */
 export function entersAfresh(from: RouteLocationNormalized | null): boolean {
-  if (!from || from.matched.length === 0) return true;
-  return (from.meta.level ?? Number.POSITIVE_INFINITY) <= 1;
+  return fromLevelAtMost(from, 1);
 }
 
 /**
