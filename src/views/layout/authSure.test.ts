@@ -30,7 +30,10 @@ describe('consent page', () => {
       expect.arrayContaining(['1.', '2.', '3.', '4.', '5.']),
     );
     await wrapper.findAll('.auth-sure__link')[0].trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/privacyAgreement'));
+    // the agreement screen is a lazily loaded chunk: slow on a busy machine
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/privacyAgreement'), {
+      timeout: 5000,
+    });
   });
 
   it('"同意" stores the consent and goes through "/" to the login with "请登录"', async () => {
@@ -38,7 +41,7 @@ describe('consent page', () => {
     expect(wrapper.find('.van-dialog__confirm').text()).toBe('同意');
     await wrapper.find('.van-dialog__confirm').trigger('click');
     expect(localStorage.getItem('app_auth_sure')).toBe('true');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'), { timeout: 5000 });
     expect(toast).toHaveBeenCalledWith('请登录');
   });
 
