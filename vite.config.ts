@@ -62,7 +62,8 @@ function shellContentPolicy(shell: boolean, app: AppConfig): Plugin {
 // which the app never gives: the build decides by the framework's own flag instead, so the hook's
 // code drops out of the entry.
 function storeDevtoolsByFlag(): Plugin {
-  const choice = /this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__/;
+  const choice =
+    /this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__/;
   return {
     name: 'store-devtools-by-flag',
     apply: 'build',
