@@ -59,7 +59,8 @@ export function serveStatic(root: string, port: number): Promise<Server> {
         res.writeHead(404).end('not found');
         return;
       }
-      if (info.isDirectory()) file = join(file, 'index.html');
+      const dir = info.isDirectory();
+      if (dir) file = join(file, 'index.html');
       const ext = extname(file);
       const headers: Record<string, string> = { 'content-type': TYPES[ext] || 'application/octet-stream' };
       if (!COMPRESSED.has(ext)) {
@@ -72,12 +73,15 @@ export function serveStatic(root: string, port: number): Promise<Server> {
         res.writeHead(200, headers).end(await readFile(file));
         return;
       }
-      const mtime = (await stat(file)).mtimeMs;
+      const mtime = (dir ? await stat(file) : info).mtimeMs;
       let entry = packed.get(file);
       if (!entry || entry.mtime !== mtime) {
-        entry = { mtime, body: readFile(file).then((raw) => gzip(raw, { level: 9 })) };
-        packed.set(file, entry);
-        entry.body.catch(() => packed.delete(file));
+        const made = { mtime, body: readFile(file).then((raw) => gzip(raw, { level: 9 })) };
+        packed.set(file, made);
+        made.body.catch(() => {
+          if (packed.get(file) === made) packed.delete(file);
+        });
+        entry = made;
       }
       const body = await entry.body;
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
