@@ -57,6 +57,27 @@ function shellContentPolicy(shell: boolean, app: AppConfig): Plugin {
   };
 }
 
+// The store library keeps its devtools hook (and the devtools client it brings) in a build unless
+// told otherwise at run time, although a production build never turns it on without that option,
+// which the app never gives: the build decides by the framework's own flag instead, so the hook's
+// code drops out of the entry.
+function storeDevtoolsByFlag(): Plugin {
+  const choice =
+    /this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__/;
+  return {
+    name: 'store-devtools-by-flag',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id)) return null;
+      if (!choice.test(code)) {
+        this.warn('the store library no longer reads its devtools choice as expected; its hook stays in');
+        return null;
+      }
+      return { code: code.replace(choice, '__VUE_PROD_DEVTOOLS__'), map: null };
+    },
+  };
+}
+
 // Every style entry of the toolkit, under the ids its resolver imports them by.
 function vantStyleEntries(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
@@ -75,6 +96,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      storeDevtoolsByFlag(),
       // Only the toolkit's <van-*> tags are resolved; our own components stay explicit imports.
       Components({ dirs: [], dts: false, resolvers: [VantResolver({ importStyle: styles })] }),
       ...(styles ? [vantScriptStyles()] : []),

@@ -19,12 +19,12 @@ export type FirstScreenName = keyof typeof FIRST_SCREENS;
 
 /**
  * What a first screen fetches lazily while it is first shown, as the build manifest names it: the
- * frame asks for the newest release when it is mounted, so the HTTP library comes with the login
- * form (whose taps wait for that request's loading toast anyway).
+ * frame asks for the newest release once it is drawn, so the update prompt and the HTTP library
+ * come with the login form (whose taps wait for that request's loading toast anyway).
  */
 export const FIRST_SCREEN_LAZY: Record<FirstScreenName, string[]> = {
   consent: [],
-  login: ['node_modules/axios/index.js'],
+  login: ['src/views/layout/components/appUpdate.vue', 'node_modules/axios/index.js'],
 };
 
 type ModuleInfoOf = ManualChunkMeta['getModuleInfo'];

@@ -1,7 +1,13 @@
-// Serves the built app (dist/) on its own origin, as the shell's web view would load it.
+// Serves the built app (dist/) on its own origin, as the shell's web view would load it. Text files
+// go out gzip-compressed to a client that accepts it, as a web server in front of a real deployment
+// sends them.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCb } from 'node:zlib';
+
+const gzip = promisify(gzipCb);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +24,27 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/** Whether an Accept-Encoding header takes gzip: named (or `*`) without a weight of 0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  let gzipQ: number | undefined;
+  let anyQ: number | undefined;
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    if (name === 'gzip' || name === 'x-gzip') gzipQ = weight;
+    else if (name === '*') anyQ = weight;
+  }
+  const q = gzipQ ?? anyQ ?? 0;
+  return Number.isFinite(q) && q > 0;
+}
+
 export function serveStatic(root: string, port: number): Promise<Server> {
   const base = resolve(root);
+  // compressed once per file version
+  const packed = new Map<string, { mtime: number; body: Promise<Buffer> }>();
   const server = createServer(async (req, res) => {
     try {
       const urlPath = decodeURIComponent((req.url || '/').split('?')[0]);
@@ -34,9 +59,32 @@ export function serveStatic(root: string, port: number): Promise<Server> {
         res.writeHead(404).end('not found');
         return;
       }
-      if (info.isDirectory()) file = join(file, 'index.html');
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] || 'application/octet-stream' });
+      const dir = info.isDirectory();
+      if (dir) file = join(file, 'index.html');
+      const ext = extname(file);
+      const headers: Record<string, string> = { 'content-type': TYPES[ext] || 'application/octet-stream' };
+      if (!COMPRESSED.has(ext)) {
+        res.writeHead(200, headers).end(await readFile(file));
+        return;
+      }
+      // the answer depends on the request's Accept-Encoding, so a cache must keep both
+      headers.vary = 'Accept-Encoding';
+      if (!acceptsGzip(req.headers['accept-encoding'])) {
+        res.writeHead(200, headers).end(await readFile(file));
+        return;
+      }
+      const mtime = (dir ? await stat(file) : info).mtimeMs;
+      let entry = packed.get(file);
+      if (!entry || entry.mtime !== mtime) {
+        const made = { mtime, body: readFile(file).then((raw) => gzip(raw, { level: 9 })) };
+        packed.set(file, made);
+        made.body.catch(() => {
+          if (packed.get(file) === made) packed.delete(file);
+        });
+        entry = made;
+      }
+      const body = await entry.body;
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
       res.end(body);
     } catch {
       res.writeHead(500).end();

@@ -22,8 +22,9 @@ interface Weights {
 
 /**
  * A build folder laid out as Vite writes it, with its manifest: the entry with a shared chunk, the
- * consent chunk, the login chunk (which imports the consent one), the HTTP library loaded lazily and
- * a later screen that shares the entry's chunk.
+ * consent chunk, the login chunk (which imports the consent one), the update prompt and the HTTP
+ * library loaded lazily (the prompt with a small chunk of its own) and a later screen that shares
+ * the entry's chunk.
  */
 function fixtureBuild(w: Weights = {}): string {
   dist = mkdtempSync(join(tmpdir(), 'size-budget-'));
@@ -42,6 +43,7 @@ function fixtureBuild(w: Weights = {}): string {
       dynamicImports: [
         '_consent-c3.js',
         '_login-d4.js',
+        'src/views/layout/components/appUpdate.vue',
         'node_modules/axios/index.js',
         'src/views/later.vue',
       ],
@@ -60,6 +62,14 @@ function fixtureBuild(w: Weights = {}): string {
       imports: ['index.html', '_consent-c3.js'],
       css: [file('login-d4.css')],
     },
+    'src/views/layout/components/appUpdate.vue': {
+      file: file('appUpdate-g7.js'),
+      name: 'appUpdate',
+      isDynamicEntry: true,
+      imports: ['index.html', '_bar-h8.js'],
+      css: [file('appUpdate-g7.css')],
+    },
+    '_bar-h8.js': { file: file('bar-h8.js'), name: 'bar', imports: ['index.html'] },
     'node_modules/axios/index.js': { file: file('axios-e5.js', w.http), name: 'axios', isDynamicEntry: true },
     'src/views/later.vue': {
       file: file('later-f6.js', w.later),
@@ -76,7 +86,7 @@ function fixtureBuild(w: Weights = {}): string {
 const roomy: Budget = { script: 1_000_000, style: 1_000_000 };
 
 describe('first screen size', () => {
-  it('counts what each first screen loads once each: entry, its chunk and imports, the lazy HTTP library', () => {
+  it('counts what each first screen loads once each: entry, its chunk and imports, what it loads lazily at once', () => {
     const sizes = measureFirstScreens(fixtureBuild({ later: 500_000 }));
     expect(sizes.consent.scripts.map((f) => f.file)).toEqual([
       'assets/index-a1.js',
@@ -87,13 +97,16 @@ describe('first screen size', () => {
     expect(sizes.login.scripts.map((f) => f.file)).toEqual([
       'assets/index-a1.js',
       'assets/login-d4.js',
+      'assets/appUpdate-g7.js',
       'assets/axios-e5.js',
       'assets/shared-b2.js',
       'assets/consent-c3.js',
+      'assets/bar-h8.js',
     ]);
     expect(sizes.login.styles.map((f) => f.file)).toEqual([
       'assets/index-a1.css',
       'assets/login-d4.css',
+      'assets/appUpdate-g7.css',
       'assets/consent-c3.css',
     ]);
     expect(budgetReport(sizes, { consent: roomy, login: roomy }).over).toBe(0);

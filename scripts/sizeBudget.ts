@@ -1,9 +1,9 @@
 // Size budget of the two first screens (the consent page of a first start, the login form of a
 // returning teacher): everything a build's page loads before the screen is usable, that is the
 // entry with its static imports, the screen's chunk with its static imports, what the screen
-// fetches lazily at once (the HTTP library for the frame's release check), and the style sheets of
-// all of these. The files come from the build's manifest; sizes are those of the built files, gzip
-// at its default level (as Vite reports them), in kB of 1000 bytes.
+// fetches lazily at once (the update prompt and the HTTP library for the frame's release check),
+// and the style sheets of all of these. The files come from the build's manifest; sizes are those
+// of the built files, gzip at its default level (as Vite reports them), in kB of 1000 bytes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,8 +17,8 @@ export interface Budget {
 }
 
 export const FIRST_SCREEN_BUDGET: Record<FirstScreenName, Budget> = {
-  consent: { script: 82_000, style: 38_000 },
-  login: { script: 121_000, style: 41_000 },
+  consent: { script: 79_000, style: 38_000 },
+  login: { script: 119_000, style: 41_000 },
 };
 
 export interface SizedFile {

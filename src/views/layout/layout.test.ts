@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, type Component, type SetupContext } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -81,6 +81,12 @@ const release = (releaseVersion: string) => ({
   lastUpdateVersion: '4.6',
   forcedUpdateFlag: 1,
   releaseUrl: '',
+});
+
+// The frame loads the update prompt's code on its own; here it is in the module cache already, so the
+// prompt is ready as soon as the frame has rendered, as it is in the built app by the first paint.
+beforeAll(async () => {
+  await import('./components/appUpdate.vue');
 });
 
 beforeEach(() => {
