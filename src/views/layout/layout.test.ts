@@ -141,6 +141,16 @@ describe('frame', () => {
     expect(document.body.textContent).toContain('v 4.10');
   });
 
+  it('two taps on the version cell while the prompt is still coming are one check', async () => {
+    const { w } = await mountFrame('/user');
+    const cell = w.find('.version-cell').element as HTMLElement;
+    cell.click();
+    cell.click();
+    await flushPromises();
+    expect(mocks.getVersion).toHaveBeenCalledTimes(1);
+    expect(mocks.showToast).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a new screen at its top; a screen back from the kept-alive set keeps its offset', async () => {
     const { router } = await mountFrame('/user');
     const page = document.documentElement;
