@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readBuildConfig } from './build-config';
 import { vantScriptStyles } from './scripts/vantStyles';
+import { iconFontFile } from './scripts/iconFont';
 import { withContentPolicy } from './scripts/shellConfig';
 import type { AppConfig } from './src/config';
 import { firstScreenChunks, firstScreenPreload } from './scripts/firstScreens';
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => {
       storeDevtoolsByFlag(),
       // Only the toolkit's <van-*> tags are resolved; our own components stay explicit imports.
       Components({ dirs: [], dts: false, resolvers: [VantResolver({ importStyle: styles })] }),
-      ...(styles ? [vantScriptStyles()] : []),
+      ...(styles ? [vantScriptStyles(), iconFontFile()] : []),
       rootFontScript(),
       shellScript(mode === 'shell'),
       firstScreenPreload(),

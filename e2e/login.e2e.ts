@@ -75,6 +75,28 @@ test('no release check before consent', async ({ page }) => {
   expect(await receivedRequests('/client/release')).toHaveLength(0);
 });
 
+test('the icon font comes only with a screen that draws icons: not the consent dialog, the login form', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await expect(agree).toBeVisible();
+  await idle(page);
+  expect(fonts).toEqual([]);
+
+  await agree.click();
+  await expect(page.getByPlaceholder('请输入帐号')).toBeVisible();
+  await expect.poll(() => fonts).toEqual([expect.stringMatching(/\/assets\/icons-[\w-]+\.woff2$/)]);
+  // the fields' icons are drawn with it
+  const iconFace = () =>
+    page.evaluate(() => [...document.fonts].find((f) => f.family.includes('vant-icon'))?.status);
+  await expect.poll(iconFace).toBe('loaded');
+});
+
 for (const [username, landing, tabs] of [
   ['teacher', '/homeWork', ['作业批阅', '考试批阅', '考试分析', '用户中心']],
   ['plain', '/examStat', ['考试批阅', '考试分析', '用户中心']],

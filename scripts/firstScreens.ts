@@ -27,6 +27,12 @@ export const FIRST_SCREEN_LAZY: Record<FirstScreenName, string[]> = {
   login: ['src/views/layout/components/appUpdate.vue', 'node_modules/axios/index.js'],
 };
 
+/**
+ * Whether a first screen draws the toolkit's icons, and so loads the icon font its style sheet
+ * names: the login form's fields and password eye do, the consent dialog draws none.
+ */
+export const FIRST_SCREEN_ICONS: Record<FirstScreenName, boolean> = { consent: false, login: true };
+
 type ModuleInfoOf = ManualChunkMeta['getModuleInfo'];
 
 /** The module of the frame's other screens' route records (loaded by the router after the first screen). */

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -18,6 +18,7 @@ interface Weights {
   http?: number;
   later?: number;
   style?: number;
+  font?: number;
 }
 
 /**
@@ -80,6 +81,11 @@ function fixtureBuild(w: Weights = {}): string {
     },
   };
   writeFileSync(join(dist, '.vite/manifest.json'), JSON.stringify(manifest));
+  appendFileSync(
+    join(dist, 'assets/index-a1.css'),
+    '@font-face{font-family:i;src:url(icons-z9.woff2) format("woff2")}',
+  );
+  writeFileSync(join(dist, 'assets/icons-z9.woff2'), randomBytes(w.font ?? 100));
   return dist;
 }
 
@@ -103,34 +109,42 @@ describe('first screen size', () => {
       'assets/consent-c3.js',
       'assets/bar-h8.js',
     ]);
+    // only the login form draws icons, so only it loads the font
     expect(sizes.login.styles.map((f) => f.file)).toEqual([
       'assets/index-a1.css',
       'assets/login-d4.css',
       'assets/appUpdate-g7.css',
       'assets/consent-c3.css',
+      'assets/icons-z9.woff2',
     ]);
     expect(budgetReport(sizes, { consent: roomy, login: roomy }).over).toBe(0);
   });
 
+  // a shared file weighs on both screens; a screen's own file on that screen only
   it.each([
-    ['the login form’s script', { http: 60_000 }, 'login', 'script', 'assets/axios-e5.js'],
-    ['the consent page’s script', { consent: 60_000 }, 'consent', 'script', 'assets/consent-c3.js'],
-    ['both screens’ styles', { style: 60_000 }, 'consent', 'styles', 'assets/index-a1.css'],
-  ])('fails %s over its budget, with its figures and files', (_label, weights, screen, kind, heavy) => {
-    const tight = { script: 30_000, style: 30_000 };
-    const { lines, over } = budgetReport(measureFirstScreens(fixtureBuild(weights)), {
-      consent: tight,
-      login: tight,
-    });
-    const failing = lines.filter((l) => l.startsWith('OVER'));
-    // a shared file weighs on both screens; a screen's own file on that screen only
-    expect(over).toBe(kind === 'styles' || heavy.includes('consent') ? 2 : 1);
-    const line = failing.find((l) => l.includes(`${screen} screen ${kind}`));
-    expect(line).toMatch(
-      new RegExp(`^OVER {2}${screen} screen ${kind}: \\d+\\.\\d kB gzip in \\d files \\(budget 30\\.0 kB\\)`),
-    );
-    expect(line).toContain(heavy);
-  });
+    ['the login form’s script', { http: 60_000 }, 'login', 'script', 'assets/axios-e5.js', 1],
+    ['the consent page’s script', { consent: 60_000 }, 'consent', 'script', 'assets/consent-c3.js', 2],
+    ['both screens’ styles', { style: 60_000 }, 'consent', 'styles', 'assets/index-a1.css', 2],
+    ['the login form’s icon font', { font: 60_000 }, 'login', 'styles', 'assets/icons-z9.woff2', 1],
+  ])(
+    'fails %s over its budget, with its figures and files',
+    (_label, weights, screen, kind, heavy, overs) => {
+      const tight = { script: 30_000, style: 30_000 };
+      const { lines, over } = budgetReport(measureFirstScreens(fixtureBuild(weights)), {
+        consent: tight,
+        login: tight,
+      });
+      const failing = lines.filter((l) => l.startsWith('OVER'));
+      expect(over).toBe(overs);
+      const line = failing.find((l) => l.includes(`${screen} screen ${kind}`));
+      expect(line).toMatch(
+        new RegExp(
+          `^OVER {2}${screen} screen ${kind}: \\d+\\.\\d kB gzip in \\d files \\(budget 30\\.0 kB\\)`,
+        ),
+      );
+      expect(line).toContain(heavy);
+    },
+  );
 
   it.each([
     ['a file the manifest names', () => rmSync(join(dist, 'assets/shared-b2.js')), /shared-b2\.js/],

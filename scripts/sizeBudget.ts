@@ -2,23 +2,25 @@
 // returning teacher): everything a build's page loads before the screen is usable, that is the
 // entry with its static imports, the screen's chunk with its static imports, what the screen
 // fetches lazily at once (the update prompt and the HTTP library for the frame's release check),
-// and the style sheets of all of these. The files come from the build's manifest; sizes are those
+// the style sheets of all of these, and the fonts of those sheets for a screen that draws their
+// glyphs (the browser fetches a font only then). The files come from the build's manifest; sizes are those
 // of the built files, gzip at its default level (as Vite reports them), in kB of 1000 bytes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { FIRST_SCREEN_LAZY, FIRST_SCREENS, type FirstScreenName } from './firstScreens';
+import { FIRST_SCREEN_ICONS, FIRST_SCREEN_LAZY, FIRST_SCREENS, type FirstScreenName } from './firstScreens';
+import { fontFilesOf } from './iconFont';
 
 export interface Budget {
   /** gzip bytes of the scripts */
   script: number;
-  /** gzip bytes of the style sheets */
+  /** gzip bytes of the style sheets and the fonts the screen loads through them */
   style: number;
 }
 
 export const FIRST_SCREEN_BUDGET: Record<FirstScreenName, Budget> = {
-  consent: { script: 79_000, style: 38_000 },
-  login: { script: 119_000, style: 41_000 },
+  consent: { script: 79_000, style: 10_000 },
+  login: { script: 119_000, style: 39_000 },
 };
 
 export interface SizedFile {
@@ -30,6 +32,7 @@ export interface SizedFile {
 
 export interface FirstScreen {
   scripts: SizedFile[];
+  /** style sheets, then the fonts they bring */
   styles: SizedFile[];
 }
 
@@ -80,7 +83,13 @@ export function measureFirstScreens(dist: string): Record<FirstScreenName, First
       for (const css of chunk.css ?? []) if (!styles.includes(css)) styles.push(css);
       queue.push(...(chunk.imports ?? []));
     }
-    out[name] = { scripts: scripts.map((f) => sized(dist, f)), styles: styles.map((f) => sized(dist, f)) };
+    const fonts = FIRST_SCREEN_ICONS[name]
+      ? [...new Set(styles.flatMap((css) => fontFilesOf(readFileSync(join(dist, css), 'utf8'), css)))]
+      : [];
+    out[name] = {
+      scripts: scripts.map((f) => sized(dist, f)),
+      styles: [...styles, ...fonts].map((f) => sized(dist, f)),
+    };
   }
   return out;
 }
