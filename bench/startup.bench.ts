@@ -3,8 +3,9 @@
 // origin as in the shell's web view, the stand-in server on another, a fresh browser context (empty
 // cache and storage) for every sample. Each first screen is timed side by side, sample by sample,
 // with a bare page the bench builds itself: the same framework and toolkit, a consent dialog and a
-// login form, no store, router or HTTP client. Times run from the start of the navigation (or from
-// the login tap) to the frame after the element first shows.
+// login form, no store, router or HTTP client; and the same page behind a router and a store, the
+// floor of the app's own stack. Times run from the start of the navigation (or from the login tap)
+// to the frame after the element first shows.
 // STARTUP_BEFORE=<commit> builds that commit's app as well and times it in the same turns, so that a
 // change is compared under the same load.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -107,7 +108,10 @@ function checkout(commit: string): string {
   return dir;
 }
 
-/** The bare page, built as the app is for production (minified, toolkit per component with styles). */
+/**
+ * The bare page (index.html) and the same page with a router and a store (stack.html), built as the
+ * app is for production (minified, toolkit per component with styles).
+ */
 async function buildBarePage(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -115,7 +119,14 @@ async function buildBarePage(outDir: string): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [VantResolver()] })],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: {
+        input: { index: join(BARE_ROOT, 'index.html'), stack: join(BARE_ROOT, 'stack.html') },
+      },
+    },
   });
 }
 
@@ -290,6 +301,7 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
     const pages = [
       { label: 'app', origin: appOrigin },
       { label: 'bare page', origin: bareOrigin },
+      { label: 'bare page with router and store', origin: `${bareOrigin}stack.html` },
       ...(before ? [{ label: `app at ${before.slice(0, 7)}`, origin: beforeOrigin }] : []),
     ];
     const figures: BenchFigure[] = [];
@@ -314,12 +326,10 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
           unit: 'x',
           target: condition.target,
         });
-        if (before) {
-          figures.push({
-            name: `the same, ${pages[2].label} / bare page`,
-            value: ms[2] / ms[1],
-            unit: 'x',
-          });
+        // what the router and the store alone cost: the floor under the app's ratio
+        for (const k of pages.keys()) {
+          if (k < 2) continue;
+          figures.push({ name: `the same, ${pages[k].label} / bare page`, value: ms[k] / ms[1], unit: 'x' });
         }
       }
     }
