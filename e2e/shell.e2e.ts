@@ -45,7 +45,8 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-// The toolkit's icon font comes inline; its remote fallback copies are refused, and need not load.
+// The toolkit's icon font is a file of the build; the remote fallback copies that its style sheet
+// also names are refused, and need not load.
 const TOOLKIT_FONT_FALLBACK = /^font-src https?:\/\/at\.alicdn\.com\//;
 
 test.afterEach(async ({ page }) => {
