@@ -326,9 +326,8 @@ export async function runStartupBench(): Promise<BenchFigure[]> {
           unit: 'x',
           target: condition.target,
         });
-        // what the router and the store alone cost: the floor under the app's ratio
-        for (const k of pages.keys()) {
-          if (k < 2) continue;
+        // the floor page (what the router and the store alone cost) and the older build, if any
+        for (let k = 2; k < pages.length; k++) {
           figures.push({ name: `the same, ${pages[k].label} / bare page`, value: ms[k] / ms[1], unit: 'x' });
         }
       }

@@ -2,7 +2,7 @@
 // first screen downloads it with the entry's styles before anything is drawn, icons or not. The
 // build writes such fonts to files of their own: the browser fetches a font only when a glyph of it
 // is drawn, so the consent page never loads it and the login form's icons load beside the form.
-import { dirname, posix } from 'node:path';
+import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 
 const INLINE_WOFF2 = /url\(\s*(['"]?)data:font\/woff2(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)\1\s*\)/g;
@@ -14,7 +14,7 @@ const INLINE_WOFF2 = /url\(\s*(['"]?)data:font\/woff2(?:;charset=[\w-]+)?;base64
 export function fontsOutOfStyles(css: string, from: string, emit: (font: Buffer) => string): string {
   return css.replace(INLINE_WOFF2, (_match, _quote: string, base64: string) => {
     const file = emit(Buffer.from(base64, 'base64'));
-    return `url(${posix.relative(dirname(from), file)})`;
+    return `url(${posix.relative(posix.dirname(from), file)})`;
   });
 }
 
@@ -23,7 +23,7 @@ export function fontFilesOf(css: string, from: string): string[] {
   const files = new Set<string>();
   for (const m of css.matchAll(/url\(\s*(['"]?)([^'")]+\.woff2)\1\s*\)/g)) {
     if (/^(data:|[a-z]+:|\/\/)/i.test(m[2])) continue;
-    files.add(posix.join(dirname(from), m[2]));
+    files.add(posix.join(posix.dirname(from), m[2]));
   }
   return [...files];
 }

@@ -3,8 +3,9 @@
 // entry with its static imports, the screen's chunk with its static imports, what the screen
 // fetches lazily at once (the update prompt and the HTTP library for the frame's release check),
 // the style sheets of all of these, and the fonts of those sheets for a screen that draws their
-// glyphs (the browser fetches a font only then). The files come from the build's manifest; sizes are those
-// of the built files, gzip at its default level (as Vite reports them), in kB of 1000 bytes.
+// glyphs (the browser fetches a font only then). The files come from the build's manifest; sizes
+// are those of the built files, gzip at its default level (as Vite reports them), in kB of 1000
+// bytes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
